@@ -9,6 +9,7 @@ export default mergeConfig(
       include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['tests/unit/setup.ts'],
       restoreMocks: true,
+      reporters: ['default', ['json', { outputFile: 'test-results/unit-results.json' }]],
     },
   }),
 )

@@ -1,0 +1,117 @@
+// The request wrapper: every page reaches the shop server through $http.
+import { API_URL } from '@/env'
+import { request, TransportError } from '@/platform/http'
+import { getStorage } from '@/platform/storage'
+import { failToast, hideLoading, showLoading, toast } from '@/platform/ui'
+import { resolveEndpoint } from './endpoints'
+
+export interface Envelope<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** The session hooks the user store fills in. */
+export interface SessionHooks {
+  showAuthModal(mode?: string): void
+  logout(): void
+}
+let hooks: SessionHooks = { showAuthModal: () => undefined, logout: () => undefined }
+export function setSessionHooks(h: SessionHooks): void {
+  hooks = h
+}
+
+export const NO_TOKEN_TEXT = '暂未登录,已阻止此次API请求: \''
+export const EXPIRED_TEXT = '登录已过期或注销,已阻止此次API请求: \''
+
+/** The two rejections callers are not expected to handle. */
+export function isSessionRejection(reason: unknown): boolean {
+  return typeof reason === 'string' && (reason.startsWith(NO_TOKEN_TEXT) || reason.startsWith(EXPIRED_TEXT))
+}
+
+/** A reply that is not a server envelope, or no reply at all. */
+export class RequestError extends Error {
+  readonly key: string
+  constructor(key: string, message: string) {
+    super(message)
+    this.name = 'RequestError'
+    this.key = key
+  }
+}
+
+function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+}
+
+export function readToken(): string {
+  const t = getStorage<unknown>('token')
+  return typeof t === 'string' ? t : t ? String(t) : ''
+}
+
+export async function $http<T = any>(
+  key: string,
+  data: Record<string, unknown> = {},
+  loadingTitle = '',
+  toastOn = true,
+): Promise<Envelope<T>> {
+  const ep = resolveEndpoint(key)
+  const token = readToken()
+  if (ep.auth && !token) {
+    hooks.showAuthModal()
+    // This call showed no indicator; another call's must stay up.
+    throw NO_TOKEN_TEXT + ep.url + '\''
+  }
+  const headers: Record<string, string> = {}
+  if (token) {
+    headers.token = token
+    if (ep.formdata) headers['content-type'] = 'application/x-www-form-urlencoded'
+  }
+  const shown = loadingTitle !== ''
+  if (shown) showLoading(loadingTitle)
+  let body: unknown
+  try {
+    const res = await request({ url: API_URL + ep.url, method: ep.method, data, headers, form: !!ep.formdata && !!token })
+    body = res.data
+    if (!res.json || !isEnvelope(body)) {
+      throw new RequestError(key, res.status >= 500 ? '服务器繁忙,请稍后重试' : '服务器返回数据异常')
+    }
+  } catch (e) {
+    if (shown) hideLoading()
+    const err =
+      e instanceof RequestError
+        ? e
+        : new RequestError(key, e instanceof TransportError && e.kind === 'timeout' ? '请求超时,请稍后重试' : '网络连接失败,请检查网络')
+    if (toastOn) failToast(err.message)
+    throw err
+  }
+  if (shown) hideLoading()
+  const env = body as Envelope<T>
+  const code = env.code as unknown
+  if (code === 0) {
+    if (toastOn) failToast(env.msg || '请求出错,稍后重试')
+  } else if (code === 401) {
+    hooks.logout()
+    hooks.showAuthModal('')
+    throw EXPIRED_TEXT + ep.url + '\''
+  } else if (code === 403) {
+    failToast(env.msg || '请求出错,稍后重试')
+  }
+  return env
+}
+
+/** As $http, but shows the success message and resolves only on code 1. */
+export async function $hmsg<T = any>(key: string, data: Record<string, unknown> = {}): Promise<Envelope<T>> {
+  const env = await $http<T>(key, data)
+  if (Number(env.code) === 1 && (env.code as unknown) !== '') {
+    if (env.msg) toast(env.msg)
+    return env
+  }
+  throw new Error(env.msg ?? '')
+}
+
+/** Installed once at start-up: the two session rejections are expected and stay quiet. */
+export function installRejectionFilter(target: Window = window): void {
+  target.addEventListener('unhandledrejection', (e) => {
+    if (isSessionRejection(e.reason)) e.preventDefault()
+  })
+}

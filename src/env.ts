@@ -1,0 +1,37 @@
+// Environment constants. Every value is a build setting (VITE_* variables);
+// keys and secrets have no built-in value.
+const env = import.meta.env as Record<string, string | undefined>
+
+function setting(name: string, fallback = ''): string {
+  const v = env[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+/** The demo shop server serves the app itself, so its own origin is the default base. */
+function ownOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : ''
+}
+
+export const BASE_URL: string = setting('VITE_BASE_URL', ownOrigin())
+// Nothing is trimmed: a base ending in "/" gives "//addons", which the server accepts.
+export const API_URL: string = BASE_URL + '/addons/vantor/'
+export const IMG_URL: string = setting('VITE_IMG_URL2', BASE_URL)
+export const IMG_URL2: string = IMG_URL
+export const H5_REGISTER: string = setting('VITE_H5_REGISTER', BASE_URL + '/demo/register')
+export const MAP_KEY: string = setting('VITE_MAP_KEY')
+export const MAP_API: string = setting('VITE_MAP_API', 'https://restapi.amap.com')
+export const CHAT_URL: string = setting('VITE_CHAT_URL', BASE_URL + '/demo/chat')
+export const TRAVEL_API: string = setting('VITE_TRAVEL_API', BASE_URL)
+export const TRAVEL_SITE: string = setting('VITE_TRAVEL_SITE', BASE_URL + '/demo/travel')
+export const HTTPS_SWITCH = true
+export const HAS_LIVE = false
+export const APP_TYPE = 'TASK'
+
+/** Request time-out in ms; tests shorten it. */
+export const NETWORK_TIMEOUT: number = Number(setting('VITE_NETWORK_TIMEOUT', '60000')) || 60000
+
+/** What the phone would report about itself. */
+export const DEVICE: 'android' | 'ios' = setting('VITE_DEVICE', 'android') === 'ios' ? 'ios' : 'android'
+export const APP_NAME: string = setting('VITE_APP_NAME', '澜贝坊')
+export const APP_VERSION: string = setting('VITE_APP_VERSION', '1.0.0')
+export const APP_VERSION_CODE: number = Number(setting('VITE_APP_VERSION_CODE', '109')) || 109

@@ -1,0 +1,85 @@
+// Toasts, modal dialogs and the one masked loading indicator.
+import { showToast, showLoadingToast, showDialog, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+allowMultipleToast(true)
+
+export interface ToastOptions {
+  /** 'none' (no icon, the default), 'success' or 'fail'. */
+  icon?: 'none' | 'success' | 'fail'
+  duration?: number
+  mask?: boolean
+}
+
+let lastToast: ToastWrapperInstance | undefined
+
+/** A plain toast: no icon, 1500 ms unless told otherwise. */
+export function toast(message: string, opts: ToastOptions = {}): void {
+  lastToast?.close()
+  const icon = opts.icon ?? 'none'
+  lastToast = showToast({
+    message: String(message ?? ''),
+    type: icon === 'none' ? 'text' : icon,
+    duration: opts.duration ?? 1500,
+    forbidClick: opts.mask ?? false,
+    className: 'app-toast',
+  })
+}
+
+/** The failure toast of the request wrapper: no icon, 1000 ms, masks touches. */
+export function failToast(message: string): void {
+  toast(message, { duration: 1000, mask: true })
+}
+
+let loading: ToastWrapperInstance | undefined
+let loadingCount = 0
+
+/** Shows the masked loading indicator; every call must be paired with one hideLoading. */
+export function showLoading(title: string): void {
+  loadingCount++
+  if (loading) loading.message = title
+  else loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+}
+
+export function hideLoading(): void {
+  if (loadingCount === 0) return
+  loadingCount--
+  if (loadingCount === 0 && loading) {
+    loading.close()
+    loading = undefined
+  }
+}
+
+export function loadingShown(): boolean {
+  return loadingCount > 0
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** A modal dialog; resolves {confirm} or {cancel}, never rejects. Content is text. */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return showDialog({
+    title: opts.title,
+    message: opts.content ?? '',
+    showCancelButton: opts.showCancel ?? true,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    allowHtml: false,
+    className: 'app-modal',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}

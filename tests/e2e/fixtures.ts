@@ -1,0 +1,145 @@
+// Every end-to-end test gets a demo shop server of its worker (test mode),
+// reset before the test, and a page that fails on uncaught errors.
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+
+export interface LogEntry {
+  seq: number
+  method: string
+  path: string
+  query: Record<string, any>
+  headers: Record<string, any>
+  body: any
+}
+
+export interface Scripted {
+  code?: number
+  msg?: string
+  data?: unknown
+  status?: number
+  delay?: number
+  raw?: string
+  drop?: boolean
+  pass?: boolean
+}
+
+export class DemoServer {
+  constructor(readonly url: string) {}
+  private async post(what: string, body: unknown = {}): Promise<any> {
+    const res = await fetch(this.url + '__test/' + what, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+    return res.json()
+  }
+  reset(): Promise<void> {
+    return this.post('reset')
+  }
+  /** The request log, optionally only the requests of one API path. */
+  async log(path?: string | RegExp): Promise<LogEntry[]> {
+    const all: LogEntry[] = await (await fetch(this.url + '__test/log')).json()
+    if (path === undefined) return all
+    return all.filter((e) => (typeof path === 'string' ? e.path === path : path.test(e.path)))
+  }
+  script(path: string, replies: Scripted[]): Promise<void> {
+    return this.post('script', { path, replies })
+  }
+  flags(flags: Record<string, unknown>): Promise<void> {
+    return this.post('flags', flags)
+  }
+  async state(): Promise<any> {
+    return (await fetch(this.url + '__test/state')).json()
+  }
+}
+
+const distDir = resolve(process.env.OUT_DIR ?? 'dist')
+
+function startServer(): Promise<{ proc: ChildProcess; url: string }> {
+  if (!existsSync(resolve(distDir, 'index.html'))) throw new Error(`no built app in ${distDir}: run the build first`)
+  return new Promise((res, rej) => {
+    const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: '0', DEMO_TEST: '1', DIST_DIR: distDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    let out = ''
+    const timer = setTimeout(() => rej(new Error('demo server did not start: ' + out)), 20_000)
+    proc.stdout!.on('data', (c: Buffer) => {
+      out += c.toString()
+      const m = out.match(/http:\/\/127\.0\.0\.1:(\d+)\//)
+      if (m) {
+        clearTimeout(timer)
+        res({ proc, url: m[0] })
+      }
+    })
+    proc.stderr!.on('data', (c: Buffer) => (out += c.toString()))
+    proc.on('exit', (code) => rej(new Error(`demo server exited (${code}): ${out}`)))
+  })
+}
+
+export interface AppOptions {
+  /** Start as a phone that has already been set up (privacy agreed). */
+  firstStart: boolean
+  /** Device kind the phone reports. */
+  device: 'android' | 'ios'
+  /** Uncaught errors that a test expects. */
+  allowPageErrors: boolean
+}
+
+export const test = base.extend<AppOptions & { server: DemoServer }, { demo: DemoServer }>({
+  firstStart: [false, { option: true }],
+  device: ['android', { option: true }],
+  allowPageErrors: [false, { option: true }],
+  demo: [
+    async ({}, use) => {
+      const { proc, url } = await startServer()
+      await use(new DemoServer(url))
+      proc.kill()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demo }, use) => use(demo.url),
+  server: async ({ demo }, use) => {
+    await demo.reset()
+    await use(demo)
+  },
+  page: async ({ page, firstStart, device, allowPageErrors, server }, use) => {
+    void server
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)))
+    await page.addInitScript(
+      ({ firstStart, device }) => {
+        sessionStorage.setItem('__device', device)
+        if (!firstStart && localStorage.getItem('privacyAgreed') === null) localStorage.setItem('privacyAgreed', 'true')
+      },
+      { firstStart, device },
+    )
+    await use(page)
+    if (!allowPageErrors) expect(errors, 'uncaught errors on the page').toEqual([])
+  },
+})
+
+export { expect }
+
+/** Opens a page of the app by its path, e.g. open(page, '/pages/index/cart'). */
+export async function open(page: Page, path = '/pages/index/index'): Promise<void> {
+  await page.goto('./#' + path)
+}
+
+/** Signs the demo member in without the dialog: stores a token the server issued. */
+export async function signIn(page: Page, server: DemoServer, mobile = '13800138000', password = '123456'): Promise<string> {
+  const res = await fetch(server.url + 'addons/vantor/user/accountLogin', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: mobile, password }),
+  })
+  const body = await res.json()
+  const token = body?.data?.token
+  if (!token) throw new Error('demo sign-in failed: ' + JSON.stringify(body))
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('__signedIn')) {
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('isLogin', 'true')
+      sessionStorage.setItem('__signedIn', '1')
+    }
+  }, token)
+  return token
+}
