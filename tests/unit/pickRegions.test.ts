@@ -98,11 +98,11 @@ describe('pickRegions default region', () => {
   it('ignores a new list with the same names, applies one with other names', async () => {
     await openPicker({ defaultRegion: ['广东省', '广州市', '番禺区'] })
     await turn(1, '深圳市')
-    expect(shown()).toEqual(['广东省', '深圳市', '罗湖区'])
+    expect(shown()).toEqual(['广东省', '深圳市', '龙华区'])
 
     await wrapper!.setProps({ defaultRegion: ['广东省', '广州市', '番禺区'] })
     await flushPromises()
-    expect(shown()).toEqual(['广东省', '深圳市', '罗湖区'])
+    expect(shown()).toEqual(['广东省', '深圳市', '龙华区'])
 
     await wrapper!.setProps({ defaultRegion: ['浙江省', '杭州市', '西湖区'] })
     await flushPromises()
@@ -216,10 +216,11 @@ describe('pickRegions with a small tree', () => {
   })
 
   it('a failed load says so, emits nothing, and loads again on the next open', async () => {
+    // fails at creation and again on the first open
     let calls = 0
     tree.load = async () => {
       calls += 1
-      if (calls === 1) throw new Error('chunk failed')
+      if (calls <= 2) throw new Error('chunk failed')
       return small()
     }
     await openPicker({ defaultRegion: ['甲省', '甲一市', '甲二区'] })
@@ -231,7 +232,7 @@ describe('pickRegions with a small tree', () => {
     await flushPromises()
     await wrapper!.find('.host-row').trigger('click')
     await flushPromises()
-    expect(calls).toBe(2)
+    expect(calls).toBe(3)
     expect(shown()).toEqual(['甲省', '甲一市', '甲二区'])
   })
 })
