@@ -39,20 +39,17 @@ const MIME: Record<string, string> = {
 
 class TooLarge extends Error {}
 
+// Past the limit the rest is read and dropped, so the client still gets its 413.
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((res, rej) => {
     const chunks: Buffer[] = []
     let size = 0
     req.on('data', (c: Buffer) => {
       size += c.length
-      if (size > limit) {
-        rej(new TooLarge())
-        req.destroy()
-        return
-      }
-      chunks.push(c)
+      if (size > 16 * limit) req.destroy()
+      else if (size <= limit) chunks.push(c)
     })
-    req.on('end', () => res(Buffer.concat(chunks)))
+    req.on('end', () => (size > limit ? rej(new TooLarge()) : res(Buffer.concat(chunks))))
     req.on('error', rej)
   })
 }
@@ -224,7 +221,8 @@ export async function createDemoServer(opts: ServerOptions = {}): Promise<Server
   }
 
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost')
+    // Parsed as a path: "//addons/..." must not turn into a host name.
+    const url = new URL('http://localhost' + (req.url?.startsWith('/') ? req.url : '/'))
     cors(req, res)
     if (req.method === 'OPTIONS') {
       res.writeHead(204)

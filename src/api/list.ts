@@ -54,8 +54,11 @@ export interface ListLoader<T> {
   reset(): Promise<void>
   /** Reach-bottom: the next page, or a bigger counted page. */
   next(): Promise<void>
-  /** Reload what is shown (pull-down). */
-  refresh(): Promise<void>
+  /**
+   * Reload what is shown (pull-down). `stop` ends the pull-down indicator:
+   * 1000 ms after the start on counted lists, when the load settles on the others.
+   */
+  refresh(stop?: () => void): Promise<void>
 }
 
 function rowsOf(value: unknown): unknown[] {
@@ -108,7 +111,7 @@ export function useList<T = any>(opts: ListOptions<T>): ListLoader<T> {
     opts.onReply?.(env)
   }
 
-  function load(): Promise<void> {
+  function load(grownSize?: number): Promise<void> {
     if (loading.value) return Promise.resolve()
     switch (kind) {
       case 'paged': {
@@ -127,9 +130,11 @@ export function useList<T = any>(opts: ListOptions<T>): ListLoader<T> {
       }
       case 'counted':
       case 'countedPlain': {
-        const size = pageSize.value
+        // A bigger page counts only once it came back: a failed one is asked again at the same size.
+        const size = grownSize ?? pageSize.value
         return run({ pageNum: 1, pageSize: size }, (env) => {
           const list = kind === 'counted' ? rowsOf(env.data?.data) : rowsOf(env.data)
+          pageSize.value = size
           rows.value = map(list)
           total.value = kind === 'counted' ? Number(env.data?.totalNum) || 0 : list.length
           // Fewer rows than asked for: the server has no more.
@@ -171,22 +176,25 @@ export function useList<T = any>(opts: ListOptions<T>): ListLoader<T> {
   }
 
   function next(): Promise<void> {
-    if (loading.value || !more) return Promise.resolve()
-    if (kind === 'counted' || kind === 'countedPlain') {
-      pageSize.value += opts.step ?? 8
-    }
-    if (kind === 'plain') return Promise.resolve()
+    if (loading.value || !more || kind === 'plain') return Promise.resolve()
+    if (kind === 'counted' || kind === 'countedPlain') return load(pageSize.value + (opts.step ?? 8))
     return load()
   }
 
-  function refresh(): Promise<void> {
-    if (kind === 'counted' || kind === 'countedPlain' || kind === 'plain') {
+  function refresh(stop?: () => void): Promise<void> {
+    const counted = kind === 'counted' || kind === 'countedPlain'
+    let done: Promise<void>
+    if (counted || kind === 'plain') {
       generation++
       loading.value = false
       more = true
-      return load()
+      done = load()
+    } else done = reset()
+    if (stop) {
+      if (counted) setTimeout(stop, 1000)
+      else void done.then(stop, stop)
     }
-    return reset()
+    return done
   }
 
   return { rows, status, empty, total, lastPage, page, pageSize, loading, reply, reset, next, refresh }

@@ -26,7 +26,17 @@ export const EXPIRED_TEXT = '登录已过期或注销,已阻止此次API请求: 
 
 /** The two rejections callers are not expected to handle. */
 export function isSessionRejection(reason: unknown): boolean {
-  return typeof reason === 'string' && (reason.startsWith(NO_TOKEN_TEXT) || reason.startsWith(EXPIRED_TEXT))
+  if (typeof reason !== 'string' || !reason.endsWith('\'')) return false
+  return [NO_TOKEN_TEXT, EXPIRED_TEXT].some((t) => reason.length > t.length && reason.startsWith(t))
+}
+
+// A throwing session hook must not replace the call's own outcome.
+function callHook(run: () => unknown): void {
+  try {
+    run()
+  } catch (e) {
+    console.error('session hook failed', e)
+  }
 }
 
 /** A reply that is not a server envelope, or no reply at all. */
@@ -57,7 +67,7 @@ export async function $http<T = any>(
   const ep = resolveEndpoint(key)
   const token = readToken()
   if (ep.auth && !token) {
-    hooks.showAuthModal()
+    callHook(() => hooks.showAuthModal())
     // This call showed no indicator; another call's must stay up.
     throw NO_TOKEN_TEXT + ep.url + '\''
   }
@@ -66,7 +76,7 @@ export async function $http<T = any>(
     headers.token = token
     if (ep.formdata) headers['content-type'] = 'application/x-www-form-urlencoded'
   }
-  const shown = loadingTitle !== ''
+  const shown = !!loadingTitle
   if (shown) showLoading(loadingTitle)
   let body: unknown
   try {
@@ -90,8 +100,8 @@ export async function $http<T = any>(
   if (code === 0) {
     if (toastOn) failToast(env.msg || '请求出错,稍后重试')
   } else if (code === 401) {
-    hooks.logout()
-    hooks.showAuthModal('')
+    callHook(() => hooks.logout())
+    callHook(() => hooks.showAuthModal(''))
     throw EXPIRED_TEXT + ep.url + '\''
   } else if (code === 403) {
     failToast(env.msg || '请求出错,稍后重试')
@@ -109,9 +119,13 @@ export async function $hmsg<T = any>(key: string, data: Record<string, unknown> 
   throw new Error(env.msg ?? '')
 }
 
+const filtered = new WeakSet<object>()
+
 /** Installed once at start-up: the two session rejections are expected and stay quiet. */
-export function installRejectionFilter(target: Window = window): void {
-  target.addEventListener('unhandledrejection', (e) => {
+export function installRejectionFilter(target: Pick<Window, 'addEventListener'> = window): void {
+  if (filtered.has(target)) return
+  filtered.add(target)
+  target.addEventListener('unhandledrejection', (e: PromiseRejectionEvent) => {
     if (isSessionRejection(e.reason)) e.preventDefault()
   })
 }

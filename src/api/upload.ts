@@ -16,9 +16,13 @@ export async function uploadImage(file: Blob, fileName?: string): Promise<Upload
     fileName,
     headers: token ? { token } : undefined,
   })
-  const body = res.data as { code?: unknown; msg?: string; data?: { url?: unknown; fullurl?: unknown } } | null
-  if (!res.json || !body || typeof body !== 'object' || Number(body.code) !== 1 || !body.data) {
-    throw new Error((body && typeof body === 'object' && body.msg) || '上传失败')
-  }
-  return { url: String(body.data.url ?? ''), fullurl: String(body.data.fullurl ?? '') }
+  const body = res.data as { code?: unknown; msg?: unknown; data?: { url?: unknown; fullurl?: unknown } } | null
+  if (!res.json || !body || typeof body !== 'object') throw new Error('上传失败')
+  if (Number(body.code) !== 1) throw new Error(typeof body.msg === 'string' && body.msg ? body.msg : '上传失败')
+  const data = body.data && typeof body.data === 'object' ? body.data : {}
+  const url = typeof data.url === 'string' ? data.url : ''
+  const fullurl = typeof data.fullurl === 'string' ? data.fullurl : ''
+  // A success without an address is no upload the caller could use (its msg would read as success).
+  if (!url && !fullurl) throw new Error('上传失败')
+  return { url, fullurl }
 }

@@ -32,7 +32,7 @@ export class TransportError extends Error {
 let timeoutOverride: number | undefined
 /** Tests shorten the network time-out. */
 export function setNetworkTimeout(ms: number | undefined): void {
-  timeoutOverride = ms
+  timeoutOverride = ms !== undefined && ms > 0 ? ms : undefined
 }
 function currentTimeout(explicit?: number): number {
   return explicit ?? timeoutOverride ?? readTimeoutSetting() ?? NETWORK_TIMEOUT
@@ -77,14 +77,20 @@ async function readBody(res: Response): Promise<HttpResponse> {
   }
 }
 
-async function send(url: string, init: RequestInit, timeout?: number): Promise<Response> {
+/**
+ * Sends and reads the reply within one time-out: headers that arrive in time
+ * followed by a body that never ends still fail as a time-out.
+ */
+async function send<T>(url: string, init: RequestInit, timeout: number | undefined, read: (res: Response) => Promise<T>): Promise<T> {
   const ctrl = new AbortController()
   const ms = currentTimeout(timeout)
   const timer = setTimeout(() => ctrl.abort(), ms)
   try {
-    return await fetch(url, { ...init, signal: ctrl.signal })
+    const res = await fetch(url, { ...init, signal: ctrl.signal })
+    return await read(res)
   } catch (e) {
     if (ctrl.signal.aborted) throw new TransportError('timeout', '请求超时')
+    if (e instanceof TransportError) throw e
     throw new TransportError('network', e instanceof Error ? e.message : String(e))
   } finally {
     clearTimeout(timer)
@@ -105,12 +111,7 @@ export async function request(req: HttpRequest): Promise<HttpResponse> {
     headers['content-type'] ??= 'application/json'
     body = JSON.stringify(req.data ?? {})
   }
-  const res = await send(url, { method, headers, body }, req.timeout)
-  try {
-    return await readBody(res)
-  } catch (e) {
-    throw new TransportError('network', e instanceof Error ? e.message : String(e))
-  }
+  return send(url, { method, headers, body }, req.timeout, readBody)
 }
 
 export interface UploadRequest {
@@ -128,8 +129,7 @@ export async function upload(req: UploadRequest): Promise<HttpResponse> {
   const fd = new FormData()
   for (const [k, v] of Object.entries(req.formData ?? {})) fd.append(k, v)
   fd.append(req.name ?? 'file', req.file, req.fileName ?? (req.file instanceof File ? req.file.name : 'image.png'))
-  const res = await send(req.url, { method: 'POST', headers: req.headers, body: fd }, req.timeout)
-  return readBody(res)
+  return send(req.url, { method: 'POST', headers: req.headers, body: fd }, req.timeout, readBody)
 }
 
 export interface DownloadResult {
@@ -138,7 +138,7 @@ export interface DownloadResult {
 }
 
 export async function download(url: string, timeout?: number): Promise<DownloadResult> {
-  const res = await send(url, { method: 'GET' }, timeout)
-  if (res.status !== 200) return { status: res.status }
-  return { status: res.status, blob: await res.blob() }
+  return send(url, { method: 'GET' }, timeout, async (res) =>
+    res.status === 200 ? { status: res.status, blob: await res.blob() } : { status: res.status },
+  )
 }

@@ -4,9 +4,10 @@ import { previewImages } from '@/platform/media'
 import { callPhone as dial } from '@/platform/phone'
 import { hasScheme, webAddress } from './url'
 
-export function routerTo(path: string, replaceAll = false): void {
-  if (!path || typeof path !== 'string') {
-    console.debug('err:没有填写跳转路径 (src/utils/tools.ts:9)')
+export function routerTo(rawPath: string, replaceAll = false): void {
+  const path = typeof rawPath === 'string' ? rawPath.trim() : ''
+  if (!path) {
+    console.debug('err:没有填写跳转路径')
     return
   }
   const web = webAddress(path)
@@ -16,7 +17,7 @@ export function routerTo(path: string, replaceAll = false): void {
   }
   // javascript:, data:, file: and the like go nowhere.
   if (hasScheme(path)) {
-    console.debug('blocked address (src/utils/tools.ts:19)', path)
+    console.debug('blocked address', path)
     return
   }
   const target = path.startsWith('/') ? path : '/' + path
@@ -26,9 +27,10 @@ export function routerTo(path: string, replaceAll = false): void {
 
 export function $jump(path: string, query: Record<string, unknown> = {}): void {
   const entries = Object.entries(query ?? {})
-  if (entries.length === 0) return routerTo(path)
+  if (entries.length === 0 || typeof path !== 'string' || !path.trim()) return routerTo(path)
   const q = entries.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v == null ? '' : String(v))).join('&')
-  routerTo(path + '?' + q)
+  // A path with its own query gets the pairs appended to it, not a second "?".
+  routerTo(path + (path.includes('?') ? '&' : '?') + q)
 }
 
 export function previewImage(urls: string[] = [], current = 0): void {
@@ -75,7 +77,8 @@ export function callPhone(phone: string | number = ''): void {
   }
 }
 
-export function addUrlParams(address: string, params: Record<string, unknown> = {}): string {
+export function addUrlParams(rawAddress: string, params: Record<string, unknown> = {}): string {
+  const address = String(rawAddress ?? '')
   const hashAt = address.indexOf('#')
   const main = hashAt < 0 ? address : address.slice(0, hashAt)
   let fragment: string | undefined
@@ -89,7 +92,7 @@ export function addUrlParams(address: string, params: Record<string, unknown> = 
   const head = q < 0 ? target : target.slice(0, q)
   const existing = q < 0 ? '' : target.slice(q + 1)
   const added = new URLSearchParams()
-  for (const [k, v] of Object.entries(params)) added.append(k, v == null ? '' : String(v))
+  for (const [k, v] of Object.entries(params ?? {})) added.append(k, v == null ? '' : String(v))
   const qs = [existing, added.toString()].filter(Boolean).join('&')
   const tail = qs ? '?' + qs : ''
   return fragment === undefined ? head + tail : main + '#' + head + tail
