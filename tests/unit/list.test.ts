@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useList } from '@/api/list'
+import { $http, RequestError, type Envelope } from '@/api/request'
+
+vi.mock('@/api/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/request')>()),
+  $http: vi.fn(),
+}))
+
+interface Pending {
+  key: string
+  data: Record<string, unknown>
+  ok(data: unknown): Promise<void>
+  fail(env: Partial<Envelope>): Promise<void>
+  reject(reason: unknown): Promise<void>
+}
+let sent: Pending[] = []
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+beforeEach(() => {
+  sent = []
+  vi.mocked($http).mockImplementation(
+    (key: string, data: Record<string, unknown> = {}) =>
+      new Promise<Envelope>((resolve, reject) => {
+        sent.push({
+          key,
+          data,
+          ok: (d) => (resolve({ code: 1, msg: '', data: d }), flush()),
+          fail: (env) => (resolve({ code: 0, msg: '失败', data: null, ...env }), flush()),
+          reject: (r) => (reject(r), flush()),
+        })
+      }),
+  )
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const rows = (...ids: number[]) => ids.map((id) => ({ id }))
+const page = (ids: number[], last_page: number, total = 0) => ({ data: rows(...ids), last_page, total })
+
+describe('paged list', () => {
+  it('appends pages up to the last one, then stays quiet', async () => {
+    const list = useList({ api: 'order.index', params: () => ({ type: 'all' }), perPage: 2 })
+    void list.reset()
+    expect(list.status.value).toBe('loading')
+    expect(sent.map((s) => s.data)).toEqual([{ type: 'all', page: 1, per_page: 2 }])
+    await sent[0]!.ok(page([1, 2], 3, 5))
+    expect([list.rows.value, list.status.value, list.total.value]).toEqual([rows(1, 2), 'loadmore', 5])
+    void list.next()
+    await sent[1]!.ok(page([3, 4], 3, 5))
+    void list.next()
+    await sent[2]!.ok(page([5], 3, 5))
+    expect(list.rows.value).toEqual(rows(1, 2, 3, 4, 5))
+    expect(list.status.value).toBe('nomore')
+    await list.next()
+    expect(sent.map((s) => s.data.page)).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    { name: 'empty list', reply: page([], 0), rows: [], empty: true },
+    { name: 'one page', reply: page([1], 1), rows: rows(1), empty: false },
+    { name: 'no last_page', reply: { data: rows(1) }, rows: rows(1), empty: false },
+    { name: 'data not a list', reply: { data: 'oops', last_page: 1 }, rows: [], empty: true },
+    { name: 'no data at all', reply: null, rows: [], empty: true },
+  ])('end of list: $name', async ({ reply, rows: want, empty }) => {
+    const list = useList({ api: 'order.index' })
+    void list.reset()
+    await sent[0]!.ok(reply)
+    expect([list.rows.value, list.empty.value, list.status.value]).toEqual([want, empty, 'nomore'])
+    await list.next()
+    expect(sent).toHaveLength(1)
+  })
+
+  it.each([
+    { wrap: 'result' as const, key: 'store.order' },
+    { wrap: 'wallet_logs' as const, key: 'money.walletLog' },
+  ])('reads the rows one level deeper under data.$wrap', async ({ wrap, key }) => {
+    const list = useList({ api: key, wrap })
+    void list.reset()
+    await sent[0]!.ok({ [wrap]: page([7, 8], 2, 3), other: 1 })
+    expect([list.rows.value, list.status.value, list.total.value]).toEqual([rows(7, 8), 'loadmore', 3])
+    expect(list.reply.value?.data.other).toBe(1)
+  })
+
+  it('a second next() while a page is loading sends nothing', async () => {
+    const list = useList({ api: 'order.index' })
+    void list.reset()
+    await list.next()
+    await list.next()
+    expect(sent).toHaveLength(1)
+    await sent[0]!.ok(page([1], 2))
+    void list.next()
+    void list.next()
+    expect(sent.map((s) => s.data.page)).toEqual([1, 2])
+  })
+
+  it.each([
+    { name: 'code 0', fail: (p: Pending) => p.fail({ msg: '网络繁忙' }) },
+    { name: 'transport failure', fail: (p: Pending) => p.reject(new RequestError('order.index', '请求超时,请稍后重试')) },
+    { name: 'session expired', fail: (p: Pending) => p.reject("登录已过期或注销,已阻止此次API请求: 'order'") },
+  ])('a page that failed ($name) is asked again, not skipped', async ({ fail }) => {
+    const list = useList({ api: 'order.index' })
+    void list.reset()
+    await sent[0]!.ok(page([1, 2], 3))
+    void list.next()
+    await fail(sent[1]!)
+    expect([list.rows.value, list.status.value, list.loading.value, list.page.value]).toEqual([rows(1, 2), 'loadmore', false, 1])
+    void list.next()
+    expect(sent[2]!.data.page).toBe(2)
+    await sent[2]!.ok(page([3, 4], 3))
+    expect(list.rows.value).toEqual(rows(1, 2, 3, 4))
+  })
+
+  it('a failed first page is asked again on the next load', async () => {
+    const list = useList({ api: 'order.index' })
+    void list.reset()
+    await sent[0]!.reject(new RequestError('order.index', '网络连接失败,请检查网络'))
+    expect([list.status.value, list.empty.value]).toEqual(['loadmore', false])
+    void list.next()
+    expect(sent[1]!.data.page).toBe(1)
+  })
+})
+
+describe('replies that are no longer current', () => {
+  it.each([
+    { order: 'new reply first', answer: async (old: Pending, cur: Pending) => (await cur.ok(page([20], 1)), old.ok(page([10, 11], 2))) },
+    { order: 'old reply first', answer: async (old: Pending, cur: Pending) => (await old.ok(page([10, 11], 2)), cur.ok(page([20], 1))) },
+    { order: 'old reply fails late', answer: async (old: Pending, cur: Pending) => (await cur.ok(page([20], 1)), old.reject(new RequestError('k', 'x'))) },
+  ])('a reset drops the old list’s reply ($order)', async ({ answer }) => {
+    let tab = 'unpaid'
+    const list = useList({ api: 'order.index', params: () => ({ type: tab }) })
+    void list.reset()
+    tab = 'paid'
+    void list.reset()
+    expect(sent.map((s) => s.data)).toEqual([{ type: 'unpaid', page: 1 }, { type: 'paid', page: 1 }])
+    await answer(sent[0]!, sent[1]!)
+    expect([list.rows.value, list.status.value, list.loading.value, list.page.value]).toEqual([rows(20), 'nomore', false, 1])
+  })
+
+  it('while the new list loads, a stale reply changes nothing', async () => {
+    const list = useList({ api: 'goods.lists', params: () => ({ keyword: 'x' }) })
+    void list.reset()
+    await sent[0]!.ok(page([1], 3))
+    void list.next()
+    void list.reset()
+    await sent[1]!.ok(page([2], 3))
+    expect([list.rows.value, list.status.value, list.loading.value]).toEqual([[], 'loading', true])
+    // The stale page did not count: the new list starts again at page 1.
+    expect(sent[2]!.data.page).toBe(1)
+  })
+
+  it('the api key may be chosen at load time', async () => {
+    let key = 'order.index'
+    const list = useList({ api: () => key })
+    void list.reset()
+    key = 'store.order'
+    void list.reset()
+    expect(sent.map((s) => s.key)).toEqual(['order.index', 'store.order'])
+  })
+})
+
+describe('counted list', () => {
+  const counted = (ids: number[], totalNum: number) => ({ data: rows(...ids), totalNum })
+
+  it('grows pageSize by the step and reloads page 1; ends when fewer rows come back', async () => {
+    const list = useList({ api: 'newApi.teamList', kind: 'counted', pageSize: 2, step: 3 })
+    void list.reset()
+    await sent[0]!.ok(counted([1, 2], 9))
+    expect([list.rows.value, list.total.value, list.status.value]).toEqual([rows(1, 2), 9, 'loadmore'])
+    void list.next()
+    await sent[1]!.ok(counted([1, 2, 3, 4, 5], 9))
+    expect([list.rows.value.length, list.pageSize.value]).toEqual([5, 5])
+    void list.next()
+    await sent[2]!.ok(counted([1, 2, 3, 4, 5, 6, 7], 9))
+    expect(list.status.value).toBe('nomore')
+    await list.next()
+    expect(sent.map((s) => s.data)).toEqual([
+      { pageNum: 1, pageSize: 2 },
+      { pageNum: 1, pageSize: 5 },
+      { pageNum: 1, pageSize: 8 },
+    ])
+  })
+
+  it('a failed growth is asked again at the same size', async () => {
+    const list = useList({ api: 'newApi.teamList', kind: 'counted', pageSize: 10 })
+    void list.reset()
+    await sent[0]!.ok(counted([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 30))
+    void list.next()
+    await sent[1]!.reject(new RequestError('k', '请求超时,请稍后重试'))
+    expect([list.rows.value.length, list.pageSize.value, list.status.value]).toEqual([10, 10, 'loadmore'])
+    void list.next()
+    expect(sent.map((s) => s.data.pageSize)).toEqual([10, 18, 18])
+  })
+
+  it('a plain-list reply (countedPlain) is read as the rows', async () => {
+    const list = useList({ api: 'newApi.downLineRankList', kind: 'countedPlain', pageSize: 2, step: 2 })
+    void list.reset()
+    await sent[0]!.ok(rows(1, 2))
+    expect([list.rows.value, list.total.value, list.status.value]).toEqual([rows(1, 2), 2, 'loadmore'])
+    void list.next()
+    await sent[1]!.ok(rows(1, 2, 3))
+    expect([list.rows.value.length, list.status.value]).toEqual([3, 'nomore'])
+  })
+
+  it('pull-down reloads page 1 at the current size and stops the indicator 1000 ms later', async () => {
+    vi.useFakeTimers()
+    const list = useList({ api: 'newApi.teamList', kind: 'counted', pageSize: 2, step: 2 })
+    void list.reset()
+    await sent[0]!.ok(counted([1, 2], 9))
+    void list.next()
+    await sent[1]!.ok(counted([1, 2, 3, 4], 9))
+    const stop = vi.fn()
+    void list.refresh(stop)
+    expect(sent[2]!.data).toEqual({ pageNum: 1, pageSize: 4 })
+    await sent[2]!.ok(counted([9, 8, 7, 6], 10))
+    vi.advanceTimersByTime(999)
+    expect(stop).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(stop).toHaveBeenCalledTimes(1)
+    expect([list.rows.value, list.total.value]).toEqual([rows(9, 8, 7, 6), 10])
+  })
+})
+
+describe('page-turning list', () => {
+  it('asks for the next pageNum while the last page came back full', async () => {
+    const list = useList({ api: 'newApi.groupLog', kind: 'turn', pageSize: 2 })
+    void list.reset()
+    await sent[0]!.ok({ data: rows(1, 2) })
+    void list.next()
+    await sent[1]!.ok(rows(3))
+    expect([list.rows.value, list.status.value]).toEqual([rows(1, 2, 3), 'nomore'])
+    await list.next()
+    expect(sent.map((s) => s.data)).toEqual([
+      { pageNum: 1, pageSize: 2 },
+      { pageNum: 2, pageSize: 2 },
+    ])
+  })
+})
+
+describe('plain list', () => {
+  it('loads once; reach-bottom sends nothing; pull-down stops when the reload settles', async () => {
+    const list = useList({ api: 'address.list', kind: 'plain', map: (r: { id: number }) => r.id })
+    void list.reset()
+    await sent[0]!.ok(rows(1, 2))
+    expect([list.rows.value, list.status.value]).toEqual([[1, 2], 'nomore'])
+    await list.next()
+    expect(sent).toHaveLength(1)
+    const stop = vi.fn()
+    void list.refresh(stop)
+    expect(stop).not.toHaveBeenCalled()
+    await sent[1]!.fail({})
+    expect(stop).toHaveBeenCalledTimes(1)
+    expect(list.rows.value).toEqual([1, 2])
+  })
+})
