@@ -1,6 +1,7 @@
 import { afterEach } from 'vitest'
 
 afterEach(() => {
-  localStorage.clear()
-  sessionStorage.clear()
+  // Node-environment test files have no storage.
+  globalThis.localStorage?.clear()
+  globalThis.sessionStorage?.clear()
 })
