@@ -1,0 +1,310 @@
+// Rules of the checkout that need no page: goods lines, delivery kinds, the
+// day and hour lists, the pre-order merge and the amount rows.
+import dayjs from 'dayjs'
+
+export type DispatchType = 'express' | 'selfetch' | 'store' | 'autosend'
+
+/** The record in which goods are handed over for ordering. */
+export interface GoodsLine {
+  goods_id: number | string
+  sku_price_id: number | string
+  goods_num: number | string
+  goods_price?: number | string
+  isInvoice?: unknown
+  dispatch_type?: string
+  store_id?: number | string
+  dispatch_phone?: string
+  dispatch_date?: string
+  checkDayCur?: number
+  checkTimeCur?: number
+  [key: string]: unknown
+}
+
+export interface ExpressKind {
+  id: string
+  text: string
+  value: DispatchType
+  image: string
+}
+
+/** The delivery kinds, in the order the popup's tabs follow. */
+export const EXPRESS_TYPES: readonly ExpressKind[] = Object.freeze([
+  { id: 'e1', text: '物流快递', value: 'express', image: '/imgs/order/e0.png' },
+  { id: 'e2', text: '到店使用', value: 'selfetch', image: '/imgs/order/e1.png' },
+  { id: 'e3', text: '商家配送', value: 'store', image: '/imgs/order/e2.png' },
+  { id: 'e4', text: '自动发货', value: 'autosend', image: '/imgs/order/e3.png' },
+] as const)
+
+export function kindOf(value: unknown): ExpressKind | undefined {
+  return EXPRESS_TYPES.find((k) => k.value === value)
+}
+
+export function kindText(value: unknown): string {
+  return kindOf(value)?.text ?? ''
+}
+
+/** The kinds a line may take, in table order; unknown values are left out. */
+export function allowedKinds(arr: unknown): ExpressKind[] {
+  const list = Array.isArray(arr) ? arr : []
+  return EXPRESS_TYPES.filter((k) => list.includes(k.value))
+}
+
+// ---- day and hour lists ----
+
+export const WEEK_NAMES: readonly string[] = Object.freeze(['周日', '周一', '周二', '周三', '周四', '周五', '周六'])
+const DAY_MS = 86400000
+const DAY_WORDS = ['今天', '明天', '后天']
+
+export interface DayOption {
+  title: string
+  value: string
+}
+
+/** The date form the day values carry. */
+export function formatDate(ms: number): string {
+  return dayjs(ms).format('YYYY-MM-DD')
+}
+
+/** Today, tomorrow and the day after, from the time `now` in ms. */
+export function buildDayList(now: number = Date.now()): DayOption[] {
+  return DAY_WORDS.map((word, i) => {
+    const t = now + i * DAY_MS
+    return { title: word + '（' + WEEK_NAMES[new Date(t).getDay()] + '）', value: formatDate(t) }
+  })
+}
+
+export const HOUR_LIST: readonly string[] = Object.freeze(
+  Array.from({ length: 12 }, (_, i) => String(8 + i).padStart(2, '0') + ':00'),
+)
+
+function position(cur: unknown, length: number): number {
+  const n = Math.floor(Number(cur))
+  return Number.isFinite(n) && n >= 0 && n < length ? n : 0
+}
+
+/** `dispatch_date`: the day's date, a blank, the hour and ":00". */
+export function composeDispatchDate(days: readonly DayOption[], dayCur: unknown, timeCur: unknown, hours: readonly string[] = HOUR_LIST): string {
+  const day = days[position(dayCur, days.length)]
+  const hour = hours[position(timeCur, hours.length)]
+  return (day?.value ?? '') + ' ' + (hour ?? '') + ':00'
+}
+
+// ---- matching lines and pre-order entries ----
+
+function numeric(v: unknown): boolean {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)))
+}
+
+/** Ids compared by value: 5 and "5" are the same id. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false
+  if (numeric(a) && numeric(b)) return Number(a) === Number(b)
+  return String(a) === String(b)
+}
+
+export function findLines<T extends GoodsLine>(lines: readonly T[], goodsId: unknown, skuId: unknown): T[] {
+  return lines.filter((l) => sameId(l.goods_id, goodsId) && sameId(l.sku_price_id, skuId))
+}
+
+export function findLine<T extends GoodsLine>(lines: readonly T[], goodsId: unknown, skuId: unknown): T | undefined {
+  return findLines(lines, goodsId, skuId)[0]
+}
+
+export interface PreGoodsEntry {
+  goods_id?: unknown
+  sku_price_id?: unknown
+  goods_num?: unknown
+  dispatch_type?: unknown
+  store_id?: unknown
+  detail?: Record<string, any>
+  [key: string]: unknown
+}
+
+function nonZeroId(v: unknown): boolean {
+  if (v === null || v === undefined || v === '') return false
+  return numeric(v) ? Number(v) !== 0 : true
+}
+
+/**
+ * Every line with the goods and SKU of a pre-order entry takes the entry's
+ * delivery kind, and its store when the entry names one. Lines change in place.
+ */
+export function mergePre(lines: GoodsLine[], entries: unknown): void {
+  if (!Array.isArray(entries)) return
+  for (const entry of entries as PreGoodsEntry[]) {
+    if (!entry || typeof entry !== 'object') continue
+    for (const line of findLines(lines, entry.goods_id, entry.sku_price_id)) {
+      if (typeof entry.dispatch_type === 'string' && entry.dispatch_type !== '') line.dispatch_type = entry.dispatch_type
+      if (nonZeroId(entry.store_id)) line.store_id = entry.store_id as number | string
+    }
+  }
+}
+
+// ---- the delivery popup written into a line ----
+
+export interface PopupChoice {
+  expressTypeCur: string
+  selfPhone: string
+  storeId: number | string
+  checkDayCur: number
+  checkTimeCur: number
+}
+
+export function writeLine(line: GoodsLine, choice: PopupChoice, days: readonly DayOption[], hours: readonly string[] = HOUR_LIST): void {
+  line.dispatch_type = choice.expressTypeCur
+  line.dispatch_phone = choice.selfPhone
+  line.dispatch_date = composeDispatchDate(days, choice.checkDayCur, choice.checkTimeCur, hours)
+  if (choice.expressTypeCur === 'selfetch') line.store_id = choice.storeId
+  line.checkDayCur = choice.checkDayCur
+  line.checkTimeCur = choice.checkTimeCur
+}
+
+// ---- coupons, modes, addresses ----
+
+export interface PreOrder {
+  new_goods_list?: unknown
+  need_address?: unknown
+  activity_type?: unknown
+  goods_amount?: unknown
+  score_amount?: unknown
+  energy_amount?: unknown
+  activity_discount_money?: unknown
+  activity_discount_infos?: unknown
+  dispatch_amount?: unknown
+  total_fee?: unknown
+  [key: string]: unknown
+}
+
+/** The coupon selector is shown. */
+export function hasCoupons(couponList: unknown, pre: PreOrder | null | undefined, orderType: unknown): boolean {
+  if (!Array.isArray(couponList) || couponList.length === 0) return false
+  const activity = pre?.activity_type
+  if (activity === undefined || activity === null || activity === '') return true
+  const text = String(activity)
+  return !text.includes('groupon') && !text.includes('seckill') && orderType !== 'score'
+}
+
+/** `routeData` 21, as a number or a text, selects the restock mode. */
+export function isRestock(routeData: unknown): boolean {
+  return (typeof routeData === 'number' || typeof routeData === 'string') && String(routeData).trim() === '21'
+}
+
+/** `is_default` is 1 or "1". */
+export function isDefaultAddress(address: unknown): boolean {
+  if (!address || typeof address !== 'object') return false
+  const v = (address as Record<string, unknown>).is_default
+  return (typeof v === 'number' || typeof v === 'string') && String(v).trim() === '1'
+}
+
+export function addressLine(address: Record<string, unknown> | null | undefined): string {
+  if (!address) return ''
+  return ['province_name', 'city_name', 'area_name', 'address'].map((k) => text(address[k])).join('')
+}
+
+/** A JSON text of a record; anything else (bad JSON, null, a list) reads as none. */
+export function parseRecord(value: unknown): Record<string, any> | null {
+  if (typeof value !== 'string' || value === '') return null
+  try {
+    const v = JSON.parse(value)
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
+/** The query's goods lines: a list, or its JSON text after a reload or from a link. */
+export function parseGoodsList(value: unknown): GoodsLine[] {
+  let list: unknown = value
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value)
+    } catch {
+      return []
+    }
+  }
+  if (!Array.isArray(list)) return []
+  return list.filter((l): l is GoodsLine => !!l && typeof l === 'object' && !Array.isArray(l))
+}
+
+// ---- texts on the screen ----
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : typeof v === 'object' ? '' : String(v)
+}
+
+function absent(v: unknown): boolean {
+  return v === null || v === undefined || v === '' || typeof v === 'object'
+}
+
+function or(v: unknown, fallback: string): string {
+  return absent(v) ? fallback : String(v)
+}
+
+export interface SkuPrice {
+  goods_sku_text?: unknown
+  price?: unknown
+  price_text?: unknown
+  score?: unknown
+  [key: string]: unknown
+}
+
+/** The price of a goods block by order type. */
+export function priceText(sku: SkuPrice | null | undefined, orderType: unknown): string {
+  const s = sku ?? {}
+  if (orderType === 'score') return text(s.score) + 'X分+' + '￥' + text(s.price)
+  if (orderType === 'energy') return text(s.price_text)
+  return '￥' + text(s.price)
+}
+
+export interface AmountRow {
+  key: 'score' | 'energy' | 'goods' | 'activity' | 'dispatch' | 'total'
+  label: string
+  value: string
+  /** The activity group's entries. */
+  children?: { label: string; value: string }[]
+}
+
+function nonZeroNumber(v: unknown): boolean {
+  return numeric(v) && Number(v) !== 0
+}
+
+/** The amount rows under the goods, top to bottom. */
+export function amountRows(pre: PreOrder | null | undefined, orderType: unknown, restock: boolean): AmountRow[] {
+  const p = pre ?? {}
+  const rows: AmountRow[] = []
+  if (orderType === 'score') rows.push({ key: 'score', label: 'X分', value: '-' + or(p.score_amount, '0') + 'X分' })
+  if (orderType === 'energy') rows.push({ key: 'energy', label: '澜贝', value: '-' + or(p.energy_amount, '0') + '澜贝' })
+  rows.push({ key: 'goods', label: '商品金额', value: '￥' + or(p.goods_amount, '0.00') })
+  const infos = Array.isArray(p.activity_discount_infos) ? (p.activity_discount_infos as Record<string, unknown>[]) : []
+  if (infos.length > 0 && nonZeroNumber(p.activity_discount_money)) {
+    rows.push({
+      key: 'activity',
+      label: '活动优惠',
+      value: '-￥' + String(p.activity_discount_money),
+      children: infos.map((i) => ({ label: text(i?.activity_title), value: '-￥' + or(i?.activity_discount_money, '0.00') })),
+    })
+  }
+  if (!restock) rows.push({ key: 'dispatch', label: '运费', value: '￥' + or(p.dispatch_amount, '0.00') })
+  rows.push({ key: 'total', label: '合计', value: '￥' + or(p.total_fee, '0.00') })
+  return rows
+}
+
+// ---- leaving after the order is created ----
+
+export interface CreatedTarget {
+  path: string
+  query: { routeData: unknown; orderId: unknown; payState: 'success' | 'paying' }
+}
+
+/** Where a created order leads: the result page when it needs no payment, else the cashier. */
+export function createdOrderTarget(reply: { id?: unknown; status?: unknown }, routeData: unknown): CreatedTarget {
+  const paid = Number(reply.status) > 0
+  return {
+    path: paid ? '/pages/order/payment/result' : '/pages/order/payment/method',
+    query: {
+      routeData: routeData === null || routeData === undefined || routeData === '' ? '1' : routeData,
+      orderId: reply.id,
+      payState: paid ? 'success' : 'paying',
+    },
+  }
+}
