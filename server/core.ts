@@ -150,10 +150,12 @@ export function script(path: string, replies: Scripted[]): void {
   scripts.set(p, [...(scripts.get(p) ?? []), ...replies])
 }
 export function takeScript(path: string): Scripted | undefined {
-  const list = scripts.get(path)
+  // Paths outside the API root arrive with their leading "/"; scripts are kept without it.
+  const p = path.replace(/^\/+/, '')
+  const list = scripts.get(p)
   if (!list?.length) return undefined
   const next = list.shift()
-  if (!list.length) scripts.delete(path)
+  if (!list.length) scripts.delete(p)
   return next
 }
 export function clearScripts(): void {
