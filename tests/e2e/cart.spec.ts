@@ -181,3 +181,19 @@ test('a refused delete keeps the lines', async ({ page, server }) => {
   await expect(page.locator('.van-toast').filter({ hasText: '删除失败，请稍后再试' })).toBeVisible()
   await expect(lines(page)).toHaveCount(2)
 })
+
+test('删除 with no checked line sends an empty list and keeps every line', async ({ page, server }) => {
+  const token = await signIn(page, server)
+  await fillCart(server, token)
+  await open(page, '/pages/index/cart')
+  await expect(lines(page)).toHaveCount(2)
+  await navButton(page).click()
+  await cartPage(page).getByRole('checkbox', { name: '全选' }).click()
+  const loads = (await server.log('cart')).length
+  await cartPage(page).getByRole('button', { name: '删除' }).click()
+  await expect.poll(async () => (await server.log('cart')).length).toBeGreaterThan(loads)
+  expect((await server.log('cart/edit')).map((e) => e.body)).toEqual([{ cart_list: [], value: null, act: 'delete' }])
+  await expect(lines(page)).toHaveCount(2)
+  // The reload checks every line again.
+  await expect(cartPage(page).getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'true')
+})
