@@ -23,11 +23,55 @@ export interface PickupStore {
   phone: string
 }
 
+const ALL_KINDS: Kind[] = ['express', 'selfetch', 'store', 'autosend']
+
+/** A goods of the checkout that every delivery kind serves. */
+const GIFT_BOX: Json = {
+  id: 60,
+  title: '澜贝坊节日礼盒',
+  subtitle: '快递、到店自提、商家配送、电子券自动发货均可',
+  image: '/uploads/goods/gift-box.png',
+  images: ['/uploads/goods/gift-box.png'],
+  content: '<p>节日礼盒，可选四种配送方式。</p>',
+  params: [],
+  price: '128.00',
+  original_price: '168.00',
+  groupon_price: '',
+  noPainPrice: '98.00',
+  noPainStatus: '1',
+  sales: 66,
+  stock: 70,
+  brand: '澜贝坊',
+  model: 'LH-60',
+  is_sku: 1,
+  is_hot: 0,
+  type: '',
+  spec_list: [{ id: 61, name: '规格', content: [{ id: 611, name: '标准装' }, { id: 612, name: '豪华装' }] }],
+  sku_price: [
+    { id: 6001, goods_id: 60, goods_sku_ids: '611', goods_sku_text: '标准装', image: '', price: '128.00', groupon_price: '', stock: 50, price_text: '128.00', energy: 0, score: 0 },
+    { id: 6002, goods_id: 60, goods_sku_ids: '612', goods_sku_text: '豪华装', image: '', price: '198.00', groupon_price: '', stock: 20, price_text: '198.00', energy: 0, score: 0 },
+  ],
+  activity: null,
+  activity_type: '',
+  activity_discounts_tags: [],
+  activity_discounts: null,
+  favorite: 0,
+  loot: null,
+  my_loot_log: null,
+  service: [],
+  coupons: [],
+  shop_info: null,
+  dispatch_type_arr: ALL_KINDS,
+}
+
 seed((s) => {
   s.orders ??= []
+  s.goods ??= []
+  if (!s.goods.some((g: Json) => g.id === GIFT_BOX.id)) s.goods.push(structuredClone(GIFT_BOX))
+  // Near the demo position (番禺) and across town.
   s.pickupStores ??= [
-    { id: 1, name: '澜贝坊西湖旗舰店', province_name: '浙江省', city_name: '杭州市', area_name: '西湖区', address: '文三路90号', business_time: '09:00-21:00', latitude: 30.2799, longitude: 120.1313, phone: '0571-88880001' },
-    { id: 2, name: '澜贝坊滨江体验店', province_name: '浙江省', city_name: '杭州市', area_name: '滨江区', address: '江南大道588号', business_time: '10:00-22:00', latitude: 30.2084, longitude: 120.212, phone: '0571-88880002' },
+    { id: 1, name: '澜贝坊番禺旗舰店', province_name: '广东省', city_name: '广州市', area_name: '番禺区', address: '市桥街道桥兴大道1号', business_time: '09:00-21:00', latitude: 22.9392, longitude: 113.3868, phone: '020-88880001' },
+    { id: 2, name: '澜贝坊天河体验店', province_name: '广东省', city_name: '广州市', area_name: '天河区', address: '天河路385号', business_time: '10:00-22:00', latitude: 23.1322, longitude: 113.327, phone: '020-88880002' },
   ] satisfies PickupStore[]
   // Coupons of the demo member (id 1); status 0 = unused.
   s.userCoupons ??= [
@@ -329,7 +373,7 @@ function createOrder(member: Member, data: Json, p: Priced, extra: Json = {}): J
         ext_arr: { dispatch_date: String(l.line.dispatch_date ?? '') },
         verify: [],
         shop: store ? { ...store } : null,
-        store: { phone: store?.phone ?? '0571-88880000' },
+        store: { phone: store?.phone ?? '020-88880000' },
         order: { city_name: address?.city_name ?? '', area_name: address?.area_name ?? '', address: address?.address ?? '' },
       }
     }),

@@ -189,18 +189,6 @@ export function isRestock(routeData: unknown): boolean {
   return (typeof routeData === 'number' || typeof routeData === 'string') && String(routeData).trim() === '21'
 }
 
-/** `is_default` is 1 or "1". */
-export function isDefaultAddress(address: unknown): boolean {
-  if (!address || typeof address !== 'object') return false
-  const v = (address as Record<string, unknown>).is_default
-  return (typeof v === 'number' || typeof v === 'string') && String(v).trim() === '1'
-}
-
-export function addressLine(address: Record<string, unknown> | null | undefined): string {
-  if (!address) return ''
-  return ['province_name', 'city_name', 'area_name', 'address'].map((k) => text(address[k])).join('')
-}
-
 /** A JSON text of a record; anything else (bad JSON, null, a list) reads as none. */
 export function parseRecord(value: unknown): Record<string, any> | null {
   if (typeof value !== 'string' || value === '') return null

@@ -6,7 +6,6 @@ import {
   createdOrderTarget,
   hasCoupons,
   HOUR_LIST,
-  isDefaultAddress,
   isRestock,
   mergePre,
   parseGoodsList,
@@ -16,6 +15,7 @@ import {
   type GoodsLine,
   type PreOrder,
 } from '@/utils/checkout'
+import { isDefaultAddress } from '@/utils/address'
 
 // Local times: the tests run with the machine's zone, and the day list is local too.
 const at = (y: number, m: number, d: number, h = 10, min = 0) => new Date(y, m - 1, d, h, min).getTime()
@@ -151,10 +151,11 @@ describe('small rules', () => {
     expect(isRestock(v)).toBe(expected)
   })
 
+  // The "默认" tags of the checkout read the flag as the address pages do.
   it.each([
-    [{ is_default: 1 }, true], [{ is_default: '1' }, true], [{ is_default: 0 }, false], [{ is_default: '0' }, false], [{}, false], [null, false],
-  ])('address %j is the default: %s', (a, expected) => {
-    expect(isDefaultAddress(a)).toBe(expected)
+    [1, true], ['1', true], [0, false], ['0', false], [undefined, false], ['', false],
+  ])('is_default %j is the default: %s', (flag, expected) => {
+    expect(isDefaultAddress(flag)).toBe(expected)
   })
 
   it.each([

@@ -90,7 +90,7 @@ describe('order.pre prices the lines', () => {
 
   it.each([
     ['no lines', [], {}, '请选择要购买的商品'],
-    ['unknown goods', [line(123, 1, 1)], {}, '商品不存在或已下架'],
+    ['unknown goods', [line(987654321, 1, 1)], {}, '商品不存在或已下架'],
     ['unknown SKU', [line(990001, 99, 1)], {}, '商品规格不存在'],
     ['no quantity', [line(990001, 11, 0)], {}, '商品数量有误'],
     ['more than the stock', [line(990001, 12, 2)], {}, '商品库存不足'],
@@ -127,7 +127,7 @@ describe('order.createOrder', () => {
     expect(order.ext_arr.expired_time - before).toBeLessThanOrEqual(902)
     expect(order.item).toMatchObject([
       { goods_id: 990001, goods_title: '测试苹果', goods_num: 2, goods_price: '30.00', goods_sku_text: '红色', dispatch_type: 'store', dispatch_phone: '13911112222', ext_arr: { dispatch_date: '2026-12-27 12:00:00' }, shop: null },
-      { dispatch_type: 'selfetch', store_id: 2, shop: { id: 2, name: '澜贝坊滨江体验店' } },
+      { dispatch_type: 'selfetch', store_id: 2, shop: { id: 2, name: '澜贝坊天河体验店' } },
     ])
     // The coupon is spent.
     const again = await call('order/pre', { goods_list: [line(990001, 11, 2)], coupons_id: 7711 })
@@ -153,7 +153,7 @@ describe('order.createOrder', () => {
 describe('pick-up stores', () => {
   it('lists both stores, nearest first, with distances', async () => {
     // Beside the second store.
-    const env = await call('goods/store', { id: '990001', latitude: '30.2090', longitude: '120.2125' }, 'GET')
+    const env = await call('goods/store', { id: '990001', latitude: '23.1330', longitude: '113.3275' }, 'GET')
     expect(env.code).toBe(1)
     expect(env.data.data.map((s: { id: number }) => s.id)).toEqual([2, 1])
     expect(env.data.data[0].distance_text).toMatch(/^\d+m$/)
@@ -161,7 +161,7 @@ describe('pick-up stores', () => {
   })
 
   it('has none for goods that cannot be picked up', async () => {
-    expect((await call('goods/store', { id: '990002', latitude: '30.2', longitude: '120.2' }, 'GET')).data).toEqual({ data: [] })
+    expect((await call('goods/store', { id: '990002', latitude: '23.1', longitude: '113.3' }, 'GET')).data).toEqual({ data: [] })
   })
 })
 
