@@ -144,6 +144,18 @@ describe('order.createOrder', () => {
     expect(state.orders.length).toBe(count)
   })
 
+  it('takes the ordered lines out of the cart when ordered from the cart', async () => {
+    state.carts = { 77: [
+      { id: 1, user_id: 77, goods_id: 990001, sku_price_id: 11, goods_num: 1 },
+      { id: 2, user_id: 77, goods_id: 990001, sku_price_id: 12, goods_num: 1 },
+    ] }
+    const body = { goods_list: [line(990001, 11, 1, { dispatch_type: 'autosend' })], address_id: 0, coupons_id: 0 }
+    await call('order/createOrder', { ...body, from: 'goods' })
+    expect(state.carts[77]).toHaveLength(2)
+    await call('order/createOrder', { ...body, from: 'cart' })
+    expect(state.carts[77].map((r: { id: number }) => r.id)).toEqual([2])
+  })
+
   it('needs a login', async () => {
     token = ''
     expect(await call('order/createOrder', { goods_list: [line(990001, 11, 1)] })).toMatchObject({ code: 401 })
