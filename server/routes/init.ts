@@ -1,0 +1,53 @@
+// The shop's configuration and page templates the app loads at launch, shares,
+// the maintenance check and the app's failure reports.
+import { api, fail, flags, ok, seed, state } from '../core.ts'
+
+seed((s) => {
+  s.debugLogs = []
+  s.shares = []
+  s.config = {
+    shop: { name: '澜贝坊', version: '1.0.0', copyright: '© 2026 澜贝坊 版权所有', about_us: 3, logo: '/uploads/shop/logo.png' },
+    store: { protocol: 20, selfetch_protocol: 2 },
+    payment: ['wechat', 'alipay', 'wallet'],
+    notice: '欢迎来到澜贝坊，每日签到领澜贝，好物天天有！',
+    enable_identy: 1,
+    wechat: { autologin: 0 },
+  }
+  s.templates = {
+    user: [
+      { id: 1, type: 'banner', content: { x: 0, y: 0, radius: 0, height: 150, list: [{ image: '/uploads/banner/user.png', path: '' }] } },
+      { id: 2, type: 'order-card', content: {} },
+      {
+        id: 3,
+        type: 'nav-list',
+        content: { list: [] },
+      },
+      { id: 4, type: 'title-block', content: { name: '为你推荐', image: '', color: '#333333' } },
+      { id: 5, type: 'goods-list', content: { style: 2, category_arr: [] } },
+    ],
+  }
+})
+
+api('common.init', () => ok(state.config))
+
+api('common.template', () => ok(state.templates))
+
+// A share or invite the member arrived through.
+api('common.shareAdd', (ctx) => {
+  const spm = String(ctx.data.spm ?? '').trim()
+  if (!spm) return fail('缺少分享参数')
+  state.shares.push({ spm: spm.slice(0, 200), user_id: ctx.member()?.id ?? 0, time: Date.now() })
+  return ok(null, '')
+})
+
+// Tests switch maintenance on with flags({ maintained: 1 }).
+api('newApi.isMaintained', () => ok(flags.maintained ? 1 : 0))
+
+api('common.debug', (ctx) => {
+  const info = ctx.data.info
+  // Kept small: the report is for reading, not for storing whatever arrives.
+  const text = JSON.stringify(info ?? null).slice(0, 2000)
+  state.debugLogs.push({ info: text, time: Date.now() })
+  if (state.debugLogs.length > 100) state.debugLogs.shift()
+  return ok(null, '')
+})

@@ -1,0 +1,152 @@
+// The member's cart as the server returns it, the selection made on the cart
+// page, and the cart count. Every change reloads the list from the server.
+import { defineStore } from 'pinia'
+import { $http, type Envelope } from '@/api/request'
+import { getStorage, setStorage } from '@/platform/storage'
+import { background, isOk, isRecord, type Row } from './shared'
+
+export interface CartLine {
+  id: number | string
+  goods_id: number | string
+  sku_price_id: number | string
+  goods_num: number
+  sku_price?: { id?: number | string; price?: number | string; goods_sku_text?: string; [k: string]: any } | null
+  goods?: { id?: number | string; image?: string; title?: string; [k: string]: any } | null
+  /** "invalid", "activity" or anything else for an ordinary line. */
+  cart_type?: string | null
+  isInvoice?: unknown
+  checked: boolean
+  [k: string]: any
+}
+
+/** A goods line as the quick-buy layout and the SKU picker send it. */
+export interface GoodsLine {
+  goods_id: number | string
+  goods_num: number
+  sku_price_id: number | string
+  goods_price?: number | string
+  [k: string]: any
+}
+
+const isInvalid = (l: CartLine) => l.cart_type === 'invalid'
+const isActivity = (l: CartLine) => l.cart_type === 'activity'
+
+/** Lines that the checked selection would pay: never invalid ones, activity ones only when allowed. */
+function payableLines(list: CartLine[], activityPay: boolean): CartLine[] {
+  return list.filter((l) => l.checked && !isInvalid(l) && (activityPay || !isActivity(l)))
+}
+
+function activityPayOf(list: CartLine[]): boolean {
+  const checked = list.filter((l) => l.checked && !isInvalid(l))
+  return checked.every(isActivity) || !checked.some(isActivity)
+}
+
+function toCents(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+function storedLines(): CartLine[] {
+  const v = getStorage<unknown>('cartList')
+  return Array.isArray(v) ? (v.filter(isRecord) as CartLine[]) : []
+}
+
+function storedNum(): number {
+  const n = Number(getStorage<unknown>('cartNum'))
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+// Each load gets a number; only the reply of the newest load is applied.
+let loadSeq = 0
+
+/** Replies of loads already on their way are dropped (the session ended). */
+export function dropPendingCartLoads(): void {
+  loadSeq++
+}
+
+export const useCartStore = defineStore('cart', {
+  state: () => ({
+    cartList: storedLines(),
+    checkCart: {} as Record<string, CartLine>,
+    allSelected: false,
+    cartNum: storedNum(),
+  }),
+  getters: {
+    /** Over the checked lines that can be paid. */
+    totalCount(state): { totalPrice: number; totalNum: number } {
+      const lines = payableLines(state.cartList, activityPayOf(state.cartList))
+      const cents = lines.reduce((sum, l) => sum + toCents(l.sku_price?.price) * Math.max(0, Number(l.goods_num) || 0), 0)
+      return { totalPrice: cents / 100, totalNum: lines.length }
+    },
+    /** At least one checked line can be paid. */
+    isSel(state): boolean {
+      return payableLines(state.cartList, activityPayOf(state.cartList)).length > 0
+    },
+    /** Activity goods are bought on their own: true when the checked lines are all activity lines or none is. */
+    isActivityPay(state): boolean {
+      return activityPayOf(state.cartList)
+    },
+  },
+  actions: {
+    CART_LIST(list: CartLine[]) {
+      if (!Array.isArray(list)) return
+      this.cartList = list
+      setStorage('cartList', list)
+    },
+    CART_NUM() {
+      this.cartNum = storedNum()
+    },
+    checkCartList() {
+      this.allSelected = this.cartList.length > 0 && this.cartList.every((l) => l.checked)
+    },
+    getCheckCart() {
+      const index: Record<string, CartLine> = {}
+      for (const l of this.cartList) index[String(l.id)] = l
+      this.checkCart = index
+    },
+    changeAllSellect() {
+      this.allSelected = !this.allSelected
+    },
+    getAllSellectCartList(flag: boolean) {
+      for (const l of this.cartList) l.checked = !!flag
+    },
+
+    async getCartList(): Promise<Envelope> {
+      const seq = ++loadSeq
+      const env = await $http('cart.index')
+      // A newer load was started meanwhile (or the member left): its reply is the one that counts.
+      if (seq !== loadSeq) return env
+      if (isOk(env) && Array.isArray(env.data)) {
+        const rows = (env.data as unknown[]).filter(isRecord).map((r: Row) => ({ ...r, checked: true }) as CartLine)
+        setStorage('cartNum', rows.length)
+        this.CART_LIST(rows)
+        this.checkCartList()
+        this.getCheckCart()
+        this.CART_NUM()
+      }
+      return env
+    },
+
+    async addCartGoods({ list, from }: { list: GoodsLine[]; from: string }): Promise<Envelope> {
+      const env = await $http('cart.add', { goods_list: list, from })
+      if (isOk(env)) background(this.getCartList())
+      return env
+    },
+
+    async changeCartList({
+      ids,
+      goodsNum,
+      art,
+    }: {
+      ids: (number | string)[]
+      goodsNum?: number | string | null
+      art: 'change' | 'delete'
+    }): Promise<Envelope> {
+      const value = goodsNum !== undefined && goodsNum !== null && goodsNum !== '' && Number(goodsNum) !== 0 ? goodsNum : null
+      const env = await $http('cart.edit', { cart_list: ids, value, act: art })
+      if (art === 'delete' && isOk(env)) background(this.getCartList())
+      this.checkCartList()
+      return env
+    },
+  },
+})
