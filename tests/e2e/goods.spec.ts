@@ -1,0 +1,221 @@
+import { test, expect, open, signIn } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const detail = (page: Page) => page.locator('[data-page="pages/goods/detail"]').last()
+const footer = (page: Page) => detail(page).locator('.goods-detail__footer')
+const picker = (page: Page) => page.locator('.vantor-sku')
+
+/** The floating ad covers the middle of the page; the member closes it. */
+async function closeAd(page: Page): Promise<void> {
+  await detail(page).locator('.goods-detail__ad-close').click()
+  await expect(detail(page).locator('.goods-detail__ad')).toHaveCount(0)
+}
+
+async function pageStackTop(page: Page): Promise<{ path: string; query: Record<string, any> }> {
+  const saved = await page.evaluate(() => sessionStorage.getItem('__pageStack'))
+  const pages = JSON.parse(saved ?? '{}').pages ?? []
+  return pages[pages.length - 1]
+}
+
+test.describe('finding goods', () => {
+  test('a search from the mall tab lists only matching goods, pages at the bottom and is remembered', async ({ page, server }) => {
+    await open(page, '/pages/tab/shoplist')
+    const mall = page.locator('[data-page="pages/tab/shoplist"]')
+    await expect(mall.locator('.goods-list__card').first()).toBeVisible()
+    await expect.poll(async () => (await server.log('energy_goods_sku_price/index')).length).toBe(1)
+    const [first] = await server.log('energy_goods_sku_price/index')
+    expect(first.query).toMatchObject({ page: '1', per_page: '99', keyword: '' })
+    await page.screenshot({ path: test.info().outputPath('shoplist.png') })
+
+    await mall.getByRole('button', { name: '搜索' }).click()
+    const search = page.locator('[data-page="pages/public/search"]')
+    await expect(search).toBeVisible()
+    await search.locator('input[type="search"]').fill('茶')
+    await search.locator('input[type="search"]').press('Enter')
+
+    const list = page.locator('[data-page="pages/goods/list"]')
+    await expect(list).toBeVisible()
+    await expect(list.locator('input[type="search"]')).toHaveValue('茶')
+    const cards = list.locator('.goods-list__card')
+    await expect(cards).toHaveCount(10)
+    for (const title of await cards.locator('.goods-list__title').allTextContents()) expect(title).toContain('茶')
+    const asked = (await server.log('energy_goods_sku_price/index')).slice(1)
+    expect(asked.map((e) => [e.query.page, e.query.keyword])).toEqual([['1', '茶']])
+    await page.screenshot({ path: test.info().outputPath('goods-list.png') })
+
+    // The bottom brings page 2, the last one; the bottom again asks nothing more.
+    const scroller = list.locator('.page-shell__scroll')
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(cards).toHaveCount(14)
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(300)
+    const paged = (await server.log('energy_goods_sku_price/index')).slice(1)
+    expect(paged.map((e) => e.query.page)).toEqual(['1', '2'])
+
+    expect(await page.evaluate(() => localStorage.getItem('searchHistoryArr'))).toBe('["茶"]')
+    // The search page replaced itself: back returns to the mall tab.
+    await page.goBack()
+    await expect(mall).toBeVisible()
+    await mall.getByRole('button', { name: '搜索' }).click()
+    await expect(search.getByRole('button', { name: '茶' })).toBeVisible()
+  })
+
+  test('the goods list honours a category and a price zone from its query', async ({ page, server }) => {
+    await open(page, '/pages/goods/list?p5=1&id=32')
+    const list = page.locator('[data-page="pages/goods/list"]')
+    await expect(list.locator('.goods-list__card').first()).toBeVisible()
+    const [sent] = await server.log('energy_goods_sku_price/index')
+    expect(sent.query).toMatchObject({ page: '1', keyword: '', category_id: '32', p5: '1' })
+  })
+
+  test('broken search history reads as empty and a new term still searches', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('searchHistoryArr', '[not json'))
+    await open(page, '/pages/public/search')
+    const search = page.locator('[data-page="pages/public/search"]')
+    await expect(search).toBeVisible()
+    await expect(search.locator('.search-page__history')).toHaveCount(0)
+    await search.locator('input[type="search"]').fill('a&b=c')
+    await search.getByRole('button', { name: '搜索' }).click()
+    await expect(page.locator('[data-page="pages/goods/list"] input[type="search"]')).toHaveValue('a&b=c')
+    expect(await page.evaluate(() => localStorage.getItem('searchHistoryArr'))).toBe('["a&b=c"]')
+  })
+})
+
+test.describe('buying a goods', () => {
+  test('a chosen SKU goes into the cart', async ({ page, server }) => {
+    await signIn(page, server)
+    await open(page, '/pages/goods/detail?id=2')
+    await expect(detail(page).getByText('纯棉圆领短袖T恤').first()).toBeVisible()
+    await expect(detail(page).getByText('请选择规格')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('detail.png') })
+    await footer(page).getByRole('button', { name: '加入购物车' }).click()
+    await expect(picker(page)).toBeVisible()
+    await picker(page).getByRole('button', { name: '黑色' }).click()
+    await expect(picker(page).getByRole('button', { name: 'L' })).toBeDisabled()
+    await picker(page).getByRole('button', { name: 'M' }).click()
+    const before = (await server.log()).length
+    await picker(page).getByRole('button', { name: '确认' }).click()
+    await expect.poll(async () => (await server.log('cart')).length).toBeGreaterThan(0)
+    const after = (await server.log()).slice(before)
+    const add = after.find((e) => e.path === 'cart/add')
+    expect(add?.body).toMatchObject({ goods_list: [{ goods_id: 2, sku_price_id: 203, goods_num: 1 }] })
+    const addAt = after.findIndex((e) => e.path === 'cart/add')
+    const indexAt = after.findIndex((e, i) => i > addAt && e.path === 'cart')
+    expect(indexAt).toBeGreaterThan(addAt)
+    await expect(detail(page).getByText('黑色,M')).toBeVisible()
+  })
+
+  test('buy now opens the checkout with the goods line', async ({ page, server }) => {
+    await signIn(page, server)
+    await open(page, '/pages/goods/detail?id=1')
+    await footer(page).getByRole('button', { name: '立即购买' }).click()
+    await picker(page).getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('[data-page="pages/order/confirm"]')).toBeVisible()
+    const top = await pageStackTop(page)
+    expect(top.path).toBe('pages/order/confirm')
+    expect(top.query).toMatchObject({ from: 'goods', orderType: 'goods', goodsList: [{ goods_id: 1, sku_price_id: 1, goods_num: 1 }] })
+  })
+
+  test('restock mode shows only "进货" at the restock price and buys in that mode', async ({ page, server }) => {
+    await signIn(page, server)
+    await open(page, '/pages/goods/detail?id=107&routeData=21')
+    await expect(detail(page).locator('[data-test="plain-price"]')).toHaveText('￥28.00')
+    await expect(footer(page).getByRole('button')).toHaveText(['进货'])
+    await footer(page).getByRole('button', { name: '进货' }).click()
+    await picker(page).getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('[data-page="pages/order/confirm"]')).toBeVisible()
+    expect((await pageStackTop(page)).query).toMatchObject({ routeData: 21 })
+  })
+
+  test('an energy goods above the balance cannot be bought', async ({ page, server }) => {
+    await signIn(page, server)
+    await open(page, '/pages/goods/detail?id=112&type=energy')
+    const btn = footer(page).getByRole('button')
+    await expect(btn).toHaveText('澜贝不足,不能购买')
+    await expect(btn).toBeDisabled()
+    expect(await server.log('energy_goods_sku_price/detail')).toHaveLength(1)
+    expect(await server.log('goods/detail')).toHaveLength(0)
+  })
+
+  test('energy goods without SKU entries and goods without pictures draw without an error', async ({ page, server }) => {
+    await signIn(page, server)
+    await open(page, '/pages/goods/detail?id=111&type=energy')
+    await expect(footer(page).getByRole('button')).toHaveText('立即购买')
+    await expect(footer(page).getByRole('button')).toBeEnabled()
+    await open(page, '/pages/goods/detail?id=106')
+    await expect(detail(page).getByText('商品图片整理中。')).toBeVisible()
+    await expect(detail(page).locator('.goods-detail__swiper')).toHaveCount(0)
+  })
+
+  test('a member who is not signed in meets the login dialog', async ({ page, server }) => {
+    await open(page, '/pages/goods/detail?id=1')
+    await footer(page).getByRole('button', { name: '加入购物车' }).click()
+    await expect(page.getByRole('dialog', { name: '登录' })).toBeVisible()
+    await expect(picker(page)).toHaveCount(0)
+    expect(await server.log('cart/add')).toHaveLength(0)
+  })
+})
+
+test.describe('activities and failures', () => {
+  test('a running seckill counts down, has no footer button and buys from its SKU row', async ({ page }) => {
+    await open(page, '/pages/goods/detail?id=100')
+    await closeAd(page)
+    const card = detail(page).locator('[data-test="seckill"]')
+    await expect(card.locator('[data-test="countdown"]')).toContainText(/距结束\s*02 : 1[45] : \d\d/)
+    await expect(card).toContainText('仅剩40件')
+    await expect(footer(page)).toHaveCount(0)
+    await detail(page).getByText('请选择规格').click()
+    await expect(picker(page).getByRole('button', { name: '确认' })).toBeVisible()
+  })
+
+  const states = [
+    ['an ended seckill', 101, 'seckill', '活动已结束', true],
+    ['a waiting seckill', 102, 'seckill', /距开始\s*0[01] : \d\d : \d\d/, false],
+    ['a running group buy', 103, 'groupon', /距结束/, false],
+    ['an ended group buy', 104, 'groupon', '活动已结束', false],
+  ] as const
+  for (const [name, id, kind, text, skuRow] of states) {
+    test(`${name} shows its state`, async ({ page }) => {
+      await open(page, `/pages/goods/detail?id=${id}`)
+      await expect(detail(page).locator(`[data-test="${kind}"] [data-test="countdown"]`)).toContainText(text)
+      await expect(footer(page)).toHaveCount(0)
+      await expect(detail(page).locator('.goods-detail__sku-row')).toHaveCount(skuRow ? 1 : 0)
+    })
+  }
+
+  test('unsafe content shows without its script, handlers or javascript: link', async ({ page }) => {
+    await open(page, '/pages/goods/detail?id=105')
+    await expect(detail(page).getByText('商品介绍：精选好物，放心选购。')).toBeVisible()
+    await closeAd(page)
+    await expect(detail(page).locator('.rich-text img')).toHaveCount(1)
+    await detail(page).getByText('点击查看更多说明').click()
+    await page.waitForTimeout(300)
+    const ran = await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>
+      return [w.__goodsScriptRan, w.__goodsHandlerRan, w.__goodsLinkRan]
+    })
+    expect(ran).toEqual([undefined, undefined, undefined])
+    expect(await detail(page).locator('.rich-text script, .rich-text [onerror], .rich-text [onload]').count()).toBe(0)
+    // A page link inside the content still opens its page.
+    await detail(page).getByText('推荐商品').click()
+    await expect(page.locator('[data-page="pages/goods/detail"]')).toHaveCount(2)
+    await expect(detail(page).getByText('澜贝坊精选红富士苹果 5斤装').first()).toBeVisible()
+  })
+
+  test('a missing goods shows the empty state with a way back', async ({ page }) => {
+    await open(page, '/pages/goods/detail?id=99999')
+    await expect(detail(page).getByText('商品不存在或已下架')).toBeVisible()
+    await detail(page).getByRole('button', { name: '返回上一页' }).click()
+    await expect(page.locator('[data-page="pages/goods/detail"]')).toHaveCount(0)
+  })
+
+  test('a failed score detail leaves the page without goods and still loads the ad', async ({ page, server }) => {
+    await server.script('score_goods_sku_price/detail', [{ code: 0, msg: '兑换商品已下架' }])
+    await open(page, '/pages/goods/detail?id=110&type=score')
+    await expect(page.getByText('兑换商品已下架')).toBeVisible()
+    await expect.poll(async () => (await server.log('api/adszone/getAdsByMark')).map((e) => e.body?.mark)).toEqual(['details'])
+    await expect(footer(page)).toHaveCount(0)
+    await expect(detail(page).locator('.vt-price-card')).toHaveCount(0)
+  })
+})
