@@ -61,6 +61,33 @@ test.describe('finding goods', () => {
     await expect(search.getByRole('button', { name: '茶' })).toBeVisible()
   })
 
+  test('the mall tab asks for the next page at every arrival at the bottom and shows the cart count', async ({ page, server }) => {
+    await signIn(page, server)
+    await open(page, '/pages/tab/shoplist')
+    const mall = page.locator('[data-page="pages/tab/shoplist"]')
+    await expect(mall.locator('[data-test="cart-num"]')).toHaveText('0')
+    await expect(mall.locator('.goods-list__card').first()).toBeVisible()
+    const count = await mall.locator('.goods-list__card').count()
+    const scroller = mall.locator('.page-shell__scroll')
+    for (const want of ['2', '3']) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect.poll(async () => (await server.log('energy_goods_sku_price/index')).map((e) => e.query.page).pop()).toBe(want)
+      await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    }
+    // Past the last page nothing is appended.
+    await expect(mall.locator('.goods-list__card')).toHaveCount(count)
+    expect(await server.log('cart/num')).toHaveLength(1)
+  })
+
+  test('the mall tab of a signed-out member asks no cart count and opens no login dialog', async ({ page, server }) => {
+    await open(page, '/pages/tab/shoplist')
+    const mall = page.locator('[data-page="pages/tab/shoplist"]')
+    await expect(mall.locator('.goods-list__card').first()).toBeVisible()
+    await expect(mall.locator('[data-test="cart-num"]')).toHaveCount(0)
+    await expect(page.getByRole('dialog', { name: '登录' })).toBeHidden()
+    expect(await server.log('cart/num')).toHaveLength(0)
+  })
+
   test('the goods list honours a category and a price zone from its query', async ({ page, server }) => {
     await open(page, '/pages/goods/list?p5=1&id=32')
     const list = page.locator('[data-page="pages/goods/list"]')
