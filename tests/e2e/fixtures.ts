@@ -107,8 +107,11 @@ export const test = base.extend<AppOptions & { server: DemoServer }, { demo: Dem
     page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)))
     await page.addInitScript(
       ({ firstStart, device }) => {
-        sessionStorage.setItem('__device', device)
-        if (!firstStart && localStorage.getItem('privacyAgreed') === null) localStorage.setItem('privacyAgreed', 'true')
+        // A sandboxed frame (the web view) has no storage.
+        try {
+          sessionStorage.setItem('__device', device)
+          if (!firstStart && localStorage.getItem('privacyAgreed') === null) localStorage.setItem('privacyAgreed', 'true')
+        } catch {}
       },
       { firstStart, device },
     )
@@ -135,11 +138,13 @@ export async function signIn(page: Page, server: DemoServer, mobile = '138001380
   const token = body?.data?.token
   if (!token) throw new Error('demo sign-in failed: ' + JSON.stringify(body))
   await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('__signedIn')) {
-      localStorage.setItem('token', JSON.stringify(t))
-      localStorage.setItem('isLogin', 'true')
-      sessionStorage.setItem('__signedIn', '1')
-    }
+    try {
+      if (!sessionStorage.getItem('__signedIn')) {
+        localStorage.setItem('token', JSON.stringify(t))
+        localStorage.setItem('isLogin', 'true')
+        sessionStorage.setItem('__signedIn', '1')
+      }
+    } catch {}
   }, token)
   return token
 }
