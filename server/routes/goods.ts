@@ -6,6 +6,7 @@
 // SKU entry names its options in `goods_sku_ids`, one option id per group in the
 // order of `spec_list`, joined by commas.
 import { api, fail, num, ok, paged, seed, state, type Json } from '../core.ts'
+import { matchesListQuery } from './goods-catalog.ts'
 
 const picture = (name: string) => `/uploads/goods/${name}.png`
 
@@ -256,9 +257,8 @@ api('goods.energyDetail', (ctx) => {
 })
 
 api('goods.energyList', (ctx) => {
-  const keyword = String(ctx.data.keyword ?? '').trim()
   const rows = list<Json>(state.goods)
-    .filter((g) => g.type === 'energy' && (!keyword || String(g.title).includes(keyword)))
+    .filter((g) => g.type === 'energy' && matchesListQuery(g, ctx.data))
     .map(listRow)
   return ok(paged(rows, ctx.data.page, num(ctx.data.per_page, 10) || 10))
 })
