@@ -7,6 +7,7 @@ import { $Route, $Router, startRouter } from './router'
 import { $http, $hmsg, installRejectionFilter } from './api/request'
 import { $platform } from './platform/system'
 import { $jump, $tools } from './utils/tools'
+import { installSession } from './store'
 
 installRejectionFilter()
 
@@ -22,7 +23,9 @@ g.$Route = $Route
 g.$http = $http
 g.$hmsg = $hmsg
 g.$platform = $platform
-app.use(createPinia())
+const pinia = createPinia()
+app.use(pinia)
+installSession(pinia)
 g.$tools = $tools
 g.$jump = $jump
 
