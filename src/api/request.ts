@@ -100,8 +100,11 @@ export async function $http<T = any>(
   if (code === 0) {
     if (toastOn) failToast(env.msg || '请求出错,稍后重试')
   } else if (code === 401) {
-    callHook(() => hooks.logout())
-    callHook(() => hooks.showAuthModal(''))
+    // A reply for a token the member has since replaced must not end the new session.
+    if (readToken() === token) {
+      callHook(() => hooks.logout())
+      callHook(() => hooks.showAuthModal(''))
+    }
     throw EXPIRED_TEXT + ep.url + '\''
   } else if (code === 403) {
     failToast(env.msg || '请求出错,稍后重试')

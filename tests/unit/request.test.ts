@@ -168,6 +168,18 @@ describe('envelope outcomes × toast flag', () => {
   })
 })
 
+describe('a 401 for a token that was replaced meanwhile', () => {
+  it('rejects without ending the session that took its place', async () => {
+    const call = $http('user.info')
+    await settle()
+    setStorage('token', 'tk-2')
+    sent[0].answer(json({ code: 401, msg: '', data: null }))
+    await expect(call).rejects.toBe(EXPIRED_TEXT + "user'")
+    expect(logout).not.toHaveBeenCalled()
+    expect(showAuthModal).not.toHaveBeenCalled()
+  })
+})
+
 describe('what is sent', () => {
   it.each([
     { key: 'cart/num', data: { a: 1 }, url: 'cart/num', method: 'POST' },
