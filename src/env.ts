@@ -27,6 +27,14 @@ export const HTTPS_SWITCH = true
 export const HAS_LIVE = false
 export const APP_TYPE = 'TASK'
 
+/** Where the forced upgrade sends an Android member (system browser) and an iOS member. */
+export const DOWNLOAD_URL: string = setting('VITE_DOWNLOAD_URL', BASE_URL + '/demo/download')
+export const APP_STORE_URL: string = setting('VITE_APP_STORE_URL', BASE_URL + '/demo/download?platform=ios')
+/** Site that serves the privacy agreement page. */
+export const PRIVACY_SITE: string = setting('VITE_PRIVACY_SITE', BASE_URL)
+/** "longitude,latitude" (GCJ-02) reported where the browser gives no position; set empty for none. */
+export const POSITION: string = env.VITE_POSITION ?? '113.384,22.937'
+
 /** Request time-out in ms; tests shorten it. */
 export const NETWORK_TIMEOUT: number = Number(setting('VITE_NETWORK_TIMEOUT', '60000')) || 60000
 

@@ -3,11 +3,14 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
 import { API_URL, BASE_URL, IMG_URL, IMG_URL2 } from './env'
-import { $Route, $Router, startRouter } from './router'
+import { $Route, $Router, router, startRouter } from './router'
 import { $http, $hmsg, installRejectionFilter } from './api/request'
 import { $platform } from './platform/system'
+import { ensurePrivacyConsent } from './platform/privacy'
 import { $jump, $tools } from './utils/tools'
-import { installSession } from './store'
+import { $u } from './utils/kit'
+import { installSession, useUserStore } from './store'
+import { launch } from './launch'
 
 installRejectionFilter()
 
@@ -20,6 +23,7 @@ g.$IMG_URL2 = IMG_URL2
 g.$BASE_URL = BASE_URL
 g.$Router = $Router
 g.$Route = $Route
+g.$u = $u
 g.$http = $http
 g.$hmsg = $hmsg
 g.$platform = $platform
@@ -27,7 +31,20 @@ const pinia = createPinia()
 app.use(pinia)
 installSession(pinia)
 g.$tools = $tools
+app.mixin({
+  methods: {
+    /** Closes the login dialog. */
+    closeAuthModal(): void {
+      useUserStore(pinia).showAuthModal('')
+    },
+  },
+})
 g.$jump = $jump
 
-startRouter()
-app.mount('#app')
+// On Android's first start nothing runs until the member has agreed to the privacy terms.
+void ensurePrivacyConsent().then(() => {
+  startRouter()
+  app.mount('#app')
+  const top = router.top()
+  launch({ path: top?.path ?? '', query: { ...(top?.query ?? {}) } })
+})

@@ -26,12 +26,25 @@ export function getSystemInfo(): Promise<{ platform: 'android' | 'ios' }> {
   return Promise.resolve({ platform: deviceKind() })
 }
 
+/** Where an installed update package leaves its version code. */
+export const INSTALLED_CODE_KEY = '__installedVersionCode'
+
+function installedCode(): number {
+  try {
+    const n = Number(localStorage.getItem(INSTALLED_CODE_KEY))
+    return Number.isFinite(n) ? n : 0
+  } catch {
+    return 0
+  }
+}
+
 export function getAppProperties(): Promise<AppProperties> {
   const code = Number(override('__versionCode'))
+  const installed = installedCode()
   return Promise.resolve({
     name: APP_NAME,
     version: override('__version') ?? APP_VERSION,
-    versionCode: code > 0 ? code : APP_VERSION_CODE,
+    versionCode: code > 0 ? code : Math.max(installed, APP_VERSION_CODE),
   })
 }
 

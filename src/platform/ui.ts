@@ -68,18 +68,38 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A modal dialog; resolves {confirm} or {cancel}, never rejects. Content is text. */
+// The kit keeps one dialog: a second one opened while the first is up would take
+// its place and leave the first caller waiting forever, so dialogs wait in turn.
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+/** A modal dialog; resolves {confirm} or {cancel}, never rejects. Content is text. Dialogs show one after another. */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: opts.title,
-    message: opts.content ?? '',
-    showCancelButton: opts.showCancel ?? true,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-    allowHtml: false,
-    className: 'app-modal',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  const shown = modalQueue.then(() => openModal(opts))
+  modalQueue = shown
+  return shown
+}
+
+function openModal(opts: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    let done = false
+    const finish = (confirm: boolean) => {
+      if (done) return
+      done = true
+      resolve({ confirm, cancel: !confirm })
+    }
+    showDialog({
+      title: opts.title,
+      message: opts.content ?? '',
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      allowHtml: false,
+      className: 'app-modal',
+      // Closed without a button (the back key): the kit calls no callback, so this ends it as a cancel.
+      onClosed: () => finish(false),
+    } as Parameters<typeof showDialog>[0]).then(
+      () => finish(true),
+      () => finish(false),
+    )
+  })
 }

@@ -1,17 +1,19 @@
 // The app's router: the page stack, the address bar and the browser's back button.
 import { markRaw, type Component } from 'vue'
 import { setNavigator, type Query } from './nav'
-import { createStack, HOME, isTab, normalizePath, parseQueryString, toHash, type StackEntry } from './stack'
-import { findPage, type PageRecord } from './pages'
+import { createStack, HOME, isTab, normalizePath, parseTarget, toHash, type StackEntry } from './stack'
+import { findPage, subPackages, type PageRecord } from './pages'
 import Placeholder from './Placeholder.vue'
 
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onNavigationBarButtonTap, usePage } from './lifecycle'
 export type { Query } from './nav'
 
 const SAVED = '__pageStack'
+const APP_TITLE = '澜贝坊'
 
 // Every page file at its page path; pages are lazily loaded chunks.
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Page-local components are not pages: no chunk of their own.
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 const loaders = new Map<string, () => Promise<{ default: Component }>>()
 for (const [file, load] of Object.entries(modules)) {
   const path = file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
@@ -40,17 +42,72 @@ export function pagePathsOf(pkg: string): string[] {
   return [...loaders.keys()].filter((p) => findPage(p)?.pkg === pkg)
 }
 
+let prefetchScheduled = false
+/**
+ * Loads the nine sub-packages ahead of need once the home page has drawn:
+ * after the next frame, when the browser is idle, so the first paint never waits.
+ */
+export function prefetchSubPackages(): void {
+  if (prefetchScheduled) return
+  prefetchScheduled = true
+  const run = () => {
+    for (const pkg of subPackages) {
+      for (const path of pagePathsOf(pkg)) {
+        prefetchPage(path).catch(() => {
+          // A chunk that failed to load is loaded again when its page opens.
+        })
+      }
+    }
+  }
+  const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  const whenIdle = () => (idle ? idle(run, { timeout: 5000 }) : setTimeout(run, 200))
+  requestAnimationFrame(() => setTimeout(whenIdle, 0))
+}
+
+// ---- the address bar and the browser's history ----
+
 interface SavedStack {
   base: number
   pages: { path: string; query: Query }[]
 }
 
+/** History index of the bottom page. */
 let base = 0
-let suppressPops = 0
+/** History index the browser is at, as far as the app knows. */
+let at = 0
+/** A history.go() of ours is under way; the address bar catches up when it lands. */
+let travelling = false
+let travelTimer: ReturnType<typeof setTimeout> | undefined
 
-function historyIndex(): number {
-  const idx = (history.state as { idx?: number } | null)?.idx
-  return typeof idx === 'number' ? idx : 0
+function travel(delta: number): void {
+  travelling = true
+  history.go(delta)
+  // A go() that lands nowhere sends no popstate: take the entry we are on as the top.
+  clearTimeout(travelTimer)
+  travelTimer = setTimeout(() => {
+    if (!travelling) return
+    travelling = false
+    at = indexOf(history.state) ?? at
+    base = at - (router.state.stack.length - 1)
+    sync()
+  }, 1000)
+}
+
+function indexOf(state: unknown): number | undefined {
+  const idx = (state as { idx?: unknown } | null)?.idx
+  return typeof idx === 'number' && Number.isInteger(idx) ? idx : undefined
+}
+
+function plain(q: Query): Query {
+  try {
+    return JSON.parse(JSON.stringify(q)) ?? {}
+  } catch {
+    return {}
+  }
+}
+
+function hashOf(e: StackEntry): string {
+  return toHash(e.path, e.query)
 }
 
 function save(): void {
@@ -58,87 +115,114 @@ function save(): void {
     const data: SavedStack = { base, pages: router.state.stack.map((e) => ({ path: e.path, query: plain(e.query) })) }
     sessionStorage.setItem(SAVED, JSON.stringify(data))
   } catch {
-    /* a query that cannot be saved is kept in memory only */
+    /* a stack that cannot be saved is kept in memory only */
   }
 }
 
-function plain(q: Query): Query {
+function readSaved(): SavedStack | undefined {
   try {
-    return JSON.parse(JSON.stringify(q))
+    const v = JSON.parse(sessionStorage.getItem(SAVED) ?? 'null')
+    return v && Array.isArray(v.pages) ? v : undefined
   } catch {
-    return {}
+    return undefined
   }
 }
 
-function syncAddress(kind: 'push' | 'replace' | 'reset' | 'back', delta: number): void {
-  const top = router.state.stack[router.state.stack.length - 1]
-  if (!top) return
-  const hash = toHash(top.path, plain(top.query))
-  const depth = router.state.stack.length - 1
-  if (kind === 'push') history.pushState({ idx: base + depth }, '', hash)
-  else if (kind === 'back') {
-    suppressPops++
-    history.go(-delta)
-  } else {
-    if (kind === 'reset') base = historyIndex()
-    history.replaceState({ idx: base + depth }, '', hash)
-  }
-  document.title = top.record.title || '澜贝坊'
+/**
+ * Brings the browser's history in line with the stack: one history entry per
+ * page from `base` up, the address bar naming the top page. Going back is
+ * asynchronous in the browser, so further changes wait until it has landed.
+ */
+function sync(): void {
+  const stack = router.state.stack
+  const top = stack[stack.length - 1]
+  if (top) document.title = top.record.title || APP_TITLE
   save()
-}
-
-export const router = createStack({ changed: syncAddress })
-
-function onPopState(): void {
-  if (suppressPops > 0) {
-    suppressPops--
-    save()
+  if (travelling || !top) return
+  const want = base + stack.length - 1
+  if (want < at) {
+    travel(want - at)
     return
   }
-  const idx = historyIndex()
-  const topIdx = base + router.state.stack.length - 1
-  if (idx < topIdx && idx >= base) {
-    const n = topIdx - idx
-    router.state.stack = router.state.stack.slice(0, router.state.stack.length - n)
-    const top = router.state.stack[router.state.stack.length - 1]
-    document.title = top.record.title || '澜贝坊'
-    save()
-  } else if (idx !== topIdx) {
-    // Before the first page or forward again: stay where the app is.
-    const top = router.state.stack[router.state.stack.length - 1]
-    history.pushState({ idx: topIdx }, '', toHash(top.path, plain(top.query)))
-    base = topIdx - (router.state.stack.length - 1)
+  const here = stack[at - base]
+  if (here) history.replaceState({ idx: at }, '', hashOf(here))
+  for (let i = at + 1; i <= want; i++) history.pushState({ idx: i }, '', hashOf(stack[i - base]))
+  at = want
+}
+
+export const router = createStack({ changed: () => sync() })
+
+function onPopState(e: PopStateEvent): void {
+  const idx = indexOf(e.state)
+  if (travelling) {
+    travelling = false
+    clearTimeout(travelTimer)
+    if (idx !== undefined) at = idx
+    sync()
+    return
   }
+  const stack = router.state.stack
+  if (idx === undefined) {
+    // An address typed into the bar, or a link: a new history entry.
+    at += 1
+    // A page address opens its page; anything else (an anchor like "#top") is undone.
+    if (/^#\/?pages\//.test(location.hash)) {
+      const { path, query } = parseHash(location.hash)
+      router.push({ path: '/' + path, query })
+    }
+    sync()
+    return
+  }
+  if (idx > at) {
+    // Forward again: a phone has no forward; stay on the page shown.
+    travel(at - idx)
+    return
+  }
+  if (idx < base) {
+    // Before the app's first page (an older session in this tab): the bottom page stays.
+    base = idx
+    at = idx
+    router.state.stack = stack.slice(0, 1)
+    sync()
+    return
+  }
+  at = idx
+  const keep = idx - base + 1
+  if (keep < stack.length) router.state.stack = stack.slice(0, keep)
+  sync()
+}
+
+function parseHash(hash: string): { path: string; query: Query } {
+  const raw = hash.replace(/^#\/?/, '')
+  let { path, query } = parseTarget('/' + raw)
+  if (!path) path = HOME
+  return { path, query }
 }
 
 /** Opens the page the address bar names (a reload or a shared link). */
 export function startRouter(): void {
   setNavigator(router)
   window.addEventListener('popstate', onPopState)
-  const raw = location.hash.replace(/^#\/?/, '')
-  const at = raw.indexOf('?')
-  const path = normalizePath(at < 0 ? raw : raw.slice(0, at)) || HOME
-  const query = at < 0 ? {} : parseQueryString(raw.slice(at + 1))
-  let saved: SavedStack | undefined
-  try {
-    saved = JSON.parse(sessionStorage.getItem(SAVED) ?? 'null') ?? undefined
-  } catch {
-    saved = undefined
-  }
-  const pages = saved?.pages
-  if (pages?.length && pages[pages.length - 1].path === path) {
-    base = typeof saved?.base === 'number' ? saved.base : 0
+  const { path, query } = parseHash(location.hash)
+  at = indexOf(history.state) ?? 0
+  const saved = readSaved()
+  const pages = saved?.pages ?? []
+  const last = pages[pages.length - 1]
+  // The saved stack belongs to this address when its top page is the one named.
+  if (last && typeof last.path === 'string' && toHash(normalizePath(last.path), last.query ?? {}) === toHash(path, query)) {
     router.restore(pages)
-  } else {
-    // A shared link to an inner page: the home tab lies beneath it.
-    base = historyIndex()
-    const known = !!findPage(path)
-    router.restore([{ path: isTab(path) && known ? path : HOME, query: {} }])
-    syncAddress('replace', 0)
-    if (!isTab(path) || !known) router.push({ path, query })
+    const depth = router.state.stack.length - 1
+    // Without history entries for the pages below (a copied tab), they are added again.
+    base = at - depth >= 0 ? at - depth : at
+    sync()
     return
   }
-  syncAddress('replace', 0)
+  // A link to an inner page: the home tab lies beneath it.
+  base = at
+  const known = !!findPage(path)
+  router.restore([{ path: known && isTab(path) ? path : HOME, query: {} }])
+  sync()
+  if (!known || !isTab(path)) router.push({ path: '/' + path, query })
 }
 
 export function currentEntry(): StackEntry | undefined {

@@ -1,6 +1,6 @@
 // The page stack: pages sit on a stack like a phone app's; a page below stays
 // mounted (hidden) and keeps its state. Tab pages stay alive once opened.
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, reactive, shallowReactive } from 'vue'
 import { findPage, tabBar, type PageRecord } from './pages'
 import type { Navigator, Query, Target } from './nav'
 
@@ -11,12 +11,15 @@ export interface StackEntry {
   query: Query
   record: PageRecord
   tab: boolean
+  /** When it was opened (ms), to tell a double tap from a second visit. */
+  openedAt: number
 }
-
-export type ComponentResolver = (path: string) => Component
 
 export const NOT_FOUND = 'pages/public/404'
 export const HOME = 'pages/index/index'
+
+/** A second push of the page on top, with the same query, this soon is the same tap. */
+export const DOUBLE_TAP_MS = 500
 
 const tabPaths = new Set(tabBar.map((t) => t.pagePath.replace(/^\//, '')))
 
@@ -25,16 +28,20 @@ export function isTab(path: string): boolean {
 }
 
 export function normalizePath(path: string): string {
-  return path.replace(/^\/+/, '').split('?')[0].replace(/\/+$/, '')
+  if (typeof path !== 'string') return ''
+  return path.replace(/^\/+/, '').split('?')[0].split('#')[0].replace(/\/+$/, '')
 }
 
 /** Splits "/pages/x?a=1&b=2" into the path and a query of texts. */
 export function parseTarget(target: Target): { path: string; query: Query } {
-  if (typeof target !== 'string') {
-    return { path: normalizePath(target.path), query: { ...parseQueryString(target.path.split('?')[1] ?? ''), ...(target.query ?? {}) } }
+  if (target && typeof target === 'object') {
+    const raw = typeof target.path === 'string' ? target.path : ''
+    const own = target.query && typeof target.query === 'object' ? target.query : {}
+    return { path: normalizePath(raw), query: { ...parseQueryString(raw.split('?')[1] ?? ''), ...own } }
   }
-  const at = target.indexOf('?')
-  return { path: normalizePath(target), query: at < 0 ? {} : parseQueryString(target.slice(at + 1)) }
+  const text = typeof target === 'string' ? target : ''
+  const at = text.indexOf('?')
+  return { path: normalizePath(text), query: at < 0 ? {} : parseQueryString(text.slice(at + 1)) }
 }
 
 export function parseQueryString(qs: string): Query {
@@ -45,25 +52,34 @@ export function parseQueryString(qs: string): Query {
     const eq = part.indexOf('=')
     const k = eq < 0 ? part : part.slice(0, eq)
     const v = eq < 0 ? '' : part.slice(eq + 1)
+    let key = k
+    let value = v
     try {
-      q[decodeURIComponent(k)] = decodeURIComponent(v)
+      key = decodeURIComponent(k.replace(/\+/g, ' '))
+      value = decodeURIComponent(v.replace(/\+/g, ' '))
     } catch {
-      q[k] = v
+      /* a malformed escape stays as written */
     }
+    // Keys like __proto__ must not reach the prototype.
+    Object.defineProperty(q, key, { value, enumerable: true, writable: true, configurable: true })
   }
   return q
 }
 
-/** The address-bar form of a page: texts only; structured values go as JSON. */
+/**
+ * The address-bar form of a page. Only texts and numbers go there: structured
+ * values (goods lines ...) live in memory and in the saved stack, so a link
+ * without them opens the page with those values absent.
+ */
 export function toHash(path: string, query: Query): string {
-  const pairs = Object.entries(query)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)))
+  const pairs = Object.entries(query ?? {})
+    .filter(([, v]) => v !== undefined && v !== null && typeof v !== 'object' && typeof v !== 'function')
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
   return '#/' + path + (pairs.length ? '?' + pairs.join('&') : '')
 }
 
 export interface StackState {
-  /** Pages on the stack, bottom first. The bottom may be a tab page. */
+  /** Pages on the stack, bottom first. Only the bottom may be a tab page. */
   stack: StackEntry[]
   /** Tab pages opened so far, kept alive. */
   tabs: StackEntry[]
@@ -72,12 +88,22 @@ export interface StackState {
 export interface StackHooks {
   /** After every change: the address bar and the saved stack follow. */
   changed?(kind: 'push' | 'replace' | 'reset' | 'back', delta: number): void
+  now?(): number
 }
 
 let nextId = 1
 
+function sameQuery(a: Query, b: Query): boolean {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b)
+  } catch {
+    return false
+  }
+}
+
 export function createStack(hooks: StackHooks = {}) {
   const state: StackState = shallowReactive({ stack: [], tabs: [] }) as StackState
+  const now = hooks.now ?? (() => Date.now())
 
   function entry(path: string, query: Query): StackEntry {
     let record = findPage(path)
@@ -86,7 +112,7 @@ export function createStack(hooks: StackHooks = {}) {
       query = { path }
       path = NOT_FOUND
     }
-    return markRaw({ id: nextId++, path, query: reactive({ ...query }), record, tab: isTab(path) }) as StackEntry
+    return markRaw({ id: nextId++, path, query: reactive({ ...query }), record, tab: isTab(path), openedAt: now() }) as StackEntry
   }
 
   function tabEntry(path: string): StackEntry {
@@ -111,6 +137,9 @@ export function createStack(hooks: StackHooks = {}) {
     push(target) {
       const { path, query } = parseTarget(target)
       if (isTab(path)) return nav.pushTab(path)
+      const t = top()
+      // A double tap on the same link opens the page once.
+      if (t && t.path === path && now() - t.openedAt < DOUBLE_TAP_MS && sameQuery(t.query, query)) return
       setStack([...state.stack, entry(path, query)])
       hooks.changed?.('push', 1)
     },
@@ -123,12 +152,13 @@ export function createStack(hooks: StackHooks = {}) {
     },
     replaceAll(target) {
       const { path, query } = parseTarget(target)
-      if (isTab(path)) return nav.pushTab(path)
-      setStack([entry(path, query)])
+      // Every page closes, tab pages included: the page opened is a fresh one.
+      state.tabs = []
+      setStack([isTab(path) ? tabEntry(path) : entry(path, query)])
       hooks.changed?.('reset', 0)
     },
     pushTab(path) {
-      const p = normalizePath(path)
+      const p = normalizePath(typeof path === 'string' ? path : '')
       // Not one of the five tabs: it opens as a pushed page.
       if (!isTab(p)) return nav.push(path)
       setStack([tabEntry(p)])
@@ -145,7 +175,11 @@ export function createStack(hooks: StackHooks = {}) {
 
   /** Rebuilds a stack from saved paths and queries (a reload). */
   function restore(saved: { path: string; query: Query }[]): void {
-    const list = saved.map((s) => (isTab(s.path) ? tabEntry(s.path) : entry(s.path, s.query)))
+    const list = saved
+      .filter((s) => s && typeof s.path === 'string')
+      .map((s, i) => (i === 0 && isTab(s.path) ? tabEntry(s.path) : entry(normalizePath(s.path), s.query && typeof s.query === 'object' ? s.query : {})))
+      // A tab page above the bottom would be a second instance of a kept-alive page.
+      .filter((e, i) => i === 0 || !e.tab)
     setStack(list.length ? list : [tabEntry(HOME)])
   }
 
