@@ -273,6 +273,29 @@ test.describe('title bar', () => {
   })
 })
 
+test.describe('login dialog', () => {
+  const shown = (page: Page) => page.locator('.auth-modal:visible')
+
+  test('opens once on a page that hosts none, when a request needs a login', async ({ page }) => {
+    await open(page, '/' + A)
+    await expect(visibleShell(page, A)).toHaveCount(1)
+    await page.evaluate(() => {
+      const g = (document.querySelector('#app') as any).__vue_app__.config.globalProperties
+      g.$http('user.info').catch(() => undefined)
+    })
+    await expect(shown(page)).toHaveCount(1)
+    await page.waitForTimeout(300)
+    await expect(shown(page)).toHaveCount(1)
+  })
+
+  test('opens once on a page that hosts its own', async ({ page }) => {
+    await open(page, '/pages/user/address/list')
+    await expect(shown(page)).toHaveCount(1)
+    await page.waitForTimeout(300)
+    await expect(shown(page)).toHaveCount(1)
+  })
+})
+
 test.describe('web view and chat', () => {
   test('the web view shows an http(s) address in a sandboxed frame, with a way to open it outside', async ({ page, server }) => {
     const url = server.url + 'demo/chat'
