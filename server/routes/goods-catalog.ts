@@ -387,6 +387,10 @@ api('goods.lists', (ctx) => {
       noPainStatus: g.noPainStatus,
       activity_type: g.activity_type,
       activity_discounts_tags: g.activity_discounts_tags,
+      // The quick-buy cards add to the cart in place.
+      is_sku: g.is_sku,
+      activity: g.activity,
+      sku_price: g.sku_price,
     }))
   return ok(paged(list, q.page, num(q.per_page, 10) || 10))
 })
