@@ -101,7 +101,8 @@ export async function $http<T = any>(
     if (toastOn) failToast(env.msg || '请求出错,稍后重试')
   } else if (code === 401) {
     // A reply for a token the member has since replaced must not end the new session.
-    if (readToken() === token) {
+    const now = readToken()
+    if (!now || now === token) {
       callHook(() => hooks.logout())
       callHook(() => hooks.showAuthModal(''))
     }
