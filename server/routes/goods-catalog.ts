@@ -7,65 +7,9 @@
 // the price card counts down to them. Energy goods carry `category_id` and
 // `flags` (the home menu and price-zone marks: p5, p50, newgoods, hot ...).
 import { api, num, ok, paged, seed, state, type Json } from '../core.ts'
+import { goodsRecord, skuRecord } from '../fixtures.ts'
 
 const picture = (name: string) => `/uploads/goods/${name}.png`
-
-function goods(fields: Json): Json {
-  return {
-    id: 0,
-    title: '',
-    subtitle: '',
-    image: '',
-    images: [],
-    content: '',
-    params: [],
-    price: '0.00',
-    original_price: '0.00',
-    groupon_price: '',
-    noPainPrice: '',
-    noPainStatus: '0',
-    sales: 0,
-    stock: 0,
-    brand: '',
-    model: '',
-    is_sku: 0,
-    is_hot: 0,
-    type: '',
-    category_id: 0,
-    flags: [],
-    spec_list: [],
-    sku_price: [],
-    activity: null,
-    activity_type: '',
-    activity_discounts_tags: [],
-    activity_discounts: null,
-    favorite: 0,
-    loot: null,
-    my_loot_log: null,
-    service: [],
-    coupons: [],
-    shop_info: null,
-    dispatch_type_arr: ['express'],
-    ...fields,
-  }
-}
-
-function sku(fields: Json): Json {
-  return {
-    id: 0,
-    goods_id: 0,
-    goods_sku_ids: '',
-    goods_sku_text: '默认',
-    image: '',
-    price: '0.00',
-    groupon_price: '',
-    stock: 0,
-    price_text: '',
-    energy: 0,
-    score: 0,
-    ...fields,
-  }
-}
 
 /** Two sizes of one goods, both in stock. */
 function twoSizes(id: number, prices: [string, string], stock: [number, number], groupon: [string, string] = ['', '']): Json {
@@ -73,8 +17,8 @@ function twoSizes(id: number, prices: [string, string], stock: [number, number],
     is_sku: 1,
     spec_list: [{ id: 1, name: '规格', content: [{ id: 11, name: '标准装' }, { id: 12, name: '礼盒装' }] }],
     sku_price: [
-      sku({ id: id * 10 + 1, goods_id: id, goods_sku_ids: '11', goods_sku_text: '标准装', price: prices[0], groupon_price: groupon[0], stock: stock[0], price_text: prices[0] }),
-      sku({ id: id * 10 + 2, goods_id: id, goods_sku_ids: '12', goods_sku_text: '礼盒装', price: prices[1], groupon_price: groupon[1], stock: stock[1], price_text: prices[1] }),
+      skuRecord({ id: id * 10 + 1, goods_id: id, goods_sku_ids: '11', goods_sku_text: '标准装', price: prices[0], groupon_price: groupon[0], stock: stock[0], price_text: prices[0] }),
+      skuRecord({ id: id * 10 + 2, goods_id: id, goods_sku_ids: '12', goods_sku_text: '礼盒装', price: prices[1], groupon_price: groupon[1], stock: stock[1], price_text: prices[1] }),
     ],
   }
 }
@@ -124,7 +68,7 @@ const TEAS: [number, string, string, string, number, number, string[]][] = [
 ]
 
 function energyGoods(id: number, title: string, subtitle: string, original: string, energy: number, extra: Json = {}): Json {
-  return goods({
+  return goodsRecord({
     id,
     title,
     subtitle,
@@ -137,14 +81,14 @@ function energyGoods(id: number, title: string, subtitle: string, original: stri
     sales: id % 40,
     stock: 80,
     type: 'energy',
-    sku_price: [sku({ id: id * 10 + 1, goods_id: id, goods_sku_text: '默认', energy, stock: 80, price_text: `${energy}澜贝` })],
+    sku_price: [skuRecord({ id: id * 10 + 1, goods_id: id, goods_sku_text: '默认', energy, stock: 80, price_text: `${energy}澜贝` })],
     ...extra,
   })
 }
 
 export function catalog(now: number): Json[] {
   return [
-    goods({
+    goodsRecord({
       id: 100,
       category_id: 41,
       title: '限时秒杀 · 坚果礼盒 1.2kg',
@@ -162,7 +106,7 @@ export function catalog(now: number): Json[] {
       activity: activity(1001, 'seckill', 'ing', now, { limit_buy: 2 }),
       ...twoSizes(100, ['49.90', '69.90'], [30, 10]),
     }),
-    goods({
+    goodsRecord({
       id: 101,
       category_id: 41,
       title: '限时秒杀 · 蜂蜜 500g（已结束）',
@@ -178,7 +122,7 @@ export function catalog(now: number): Json[] {
       activity: activity(1002, 'seckill', 'end', now, { limit_buy: 1 }),
       ...twoSizes(101, ['19.90', '29.90'], [6, 6]),
     }),
-    goods({
+    goodsRecord({
       id: 102,
       category_id: 42,
       title: '限时秒杀 · 电动牙刷（即将开始）',
@@ -194,7 +138,7 @@ export function catalog(now: number): Json[] {
       activity: activity(1003, 'seckill', 'waiting', now, { limit_buy: 1 }),
       ...twoSizes(102, ['59.00', '79.00'], [25, 25]),
     }),
-    goods({
+    goodsRecord({
       id: 103,
       category_id: 41,
       title: '三人拼团 · 手工挂面 2kg',
@@ -211,7 +155,7 @@ export function catalog(now: number): Json[] {
       activity: activity(1004, 'groupon', 'ing', now, { team_num: 3, limit_buy: 3 }),
       ...twoSizes(103, ['29.90', '39.90'], [30, 30], ['19.90', '26.90']),
     }),
-    goods({
+    goodsRecord({
       id: 104,
       category_id: 41,
       title: '五人拼团 · 东北木耳（已结束）',
@@ -228,7 +172,7 @@ export function catalog(now: number): Json[] {
       activity: activity(1005, 'groupon', 'end', now, { team_num: 5, limit_buy: 2 }),
       ...twoSizes(104, ['25.00', '32.00'], [10, 10], ['15.00', '22.00']),
     }),
-    goods({
+    goodsRecord({
       id: 105,
       category_id: 42,
       title: '精选陶瓷餐具套装',
@@ -241,9 +185,9 @@ export function catalog(now: number): Json[] {
       noPainPrice: '70.00',
       sales: 15,
       stock: 30,
-      sku_price: [sku({ id: 1051, goods_id: 105, price: '88.00', stock: 30, price_text: '88.00' })],
+      sku_price: [skuRecord({ id: 1051, goods_id: 105, price: '88.00', stock: 30, price_text: '88.00' })],
     }),
-    goods({
+    goodsRecord({
       id: 106,
       category_id: 42,
       title: '家用收纳箱（暂无图片）',
@@ -255,9 +199,9 @@ export function catalog(now: number): Json[] {
       original_price: '35.00',
       sales: 4,
       stock: 40,
-      sku_price: [sku({ id: 1061, goods_id: 106, price: '25.00', stock: 40, price_text: '25.00' })],
+      sku_price: [skuRecord({ id: 1061, goods_id: 106, price: '25.00', stock: 40, price_text: '25.00' })],
     }),
-    goods({
+    goodsRecord({
       id: 107,
       category_id: 21,
       title: '进货专享 · 矿泉水 24瓶',
@@ -272,9 +216,9 @@ export function catalog(now: number): Json[] {
       sales: 300,
       stock: 500,
       dispatch_type_arr: ['autosend'],
-      sku_price: [sku({ id: 1071, goods_id: 107, price: '36.00', stock: 500, price_text: '36.00' })],
+      sku_price: [skuRecord({ id: 1071, goods_id: 107, price: '36.00', stock: 500, price_text: '36.00' })],
     }),
-    goods({
+    goodsRecord({
       id: 108,
       title: '社区门店 · 鲜榨果汁',
       subtitle: '到店饮用',
@@ -287,9 +231,9 @@ export function catalog(now: number): Json[] {
       stock: 99,
       type: 'offLine',
       shop_info: { id: 1, tel: '0571-88888888' },
-      sku_price: [sku({ id: 1081, goods_id: 108, price: '12.00', stock: 99, price_text: '12.00' })],
+      sku_price: [skuRecord({ id: 1081, goods_id: 108, price: '12.00', stock: 99, price_text: '12.00' })],
     }),
-    goods({
+    goodsRecord({
       id: 110,
       title: 'X分兑换 · 不锈钢保温饭盒',
       subtitle: '三层分格，保温 6 小时',
@@ -301,7 +245,7 @@ export function catalog(now: number): Json[] {
       sales: 12,
       stock: 30,
       type: 'score',
-      sku_price: [sku({ id: 1101, goods_id: 110, score: 800, stock: 30, price_text: '800X分' })],
+      sku_price: [skuRecord({ id: 1101, goods_id: 110, score: 800, stock: 30, price_text: '800X分' })],
     }),
     energyGoods(111, '澜贝兑换 · 手机支架（无规格）', '桌面折叠款', '15.00', 60, { sku_price: [], category_id: 33, flags: ['p50'] }),
     energyGoods(112, '澜贝兑换 · 智能手表', '心率血氧监测', '999.00', 5000, { category_id: 33, flags: ['hot'] }),

@@ -1,70 +1,11 @@
 // Goods fixtures and the goods detail replies: a single-spec goods, a 2×2 spec
 // goods with one combination out of stock, a lucky-draw goods, X分 goods and
 // 澜贝 goods. Other modules push more goods into state.goods.
-//
-// Specification groups are `spec_list` [{id, name, content: [{id, name}]}]; each
-// SKU entry names its options in `goods_sku_ids`, one option id per group in the
-// order of `spec_list`, joined by commas.
 import { api, fail, num, ok, paged, seed, state, type Json } from '../core.ts'
+import { goodsRecord, skuRecord } from '../fixtures.ts'
 import { matchesListQuery } from './goods-catalog.ts'
 
 const picture = (name: string) => `/uploads/goods/${name}.png`
-
-/** Every field of the goods record, so each fixture has the full shape. */
-function goods(fields: Json): Json {
-  return {
-    id: 0,
-    title: '',
-    subtitle: '',
-    image: '',
-    images: [],
-    content: '',
-    params: [],
-    price: '0.00',
-    original_price: '0.00',
-    groupon_price: '',
-    noPainPrice: '',
-    noPainStatus: '0',
-    sales: 0,
-    stock: 0,
-    brand: '',
-    model: '',
-    is_sku: 0,
-    is_hot: 0,
-    type: '',
-    spec_list: [],
-    sku_price: [],
-    activity: null,
-    activity_type: '',
-    activity_discounts_tags: [],
-    activity_discounts: null,
-    favorite: 0,
-    loot: null,
-    my_loot_log: null,
-    service: [],
-    coupons: [],
-    shop_info: null,
-    dispatch_type_arr: ['express'],
-    ...fields,
-  }
-}
-
-function sku(fields: Json): Json {
-  return {
-    id: 0,
-    goods_id: 0,
-    goods_sku_ids: '',
-    goods_sku_text: '默认',
-    image: '',
-    price: '0.00',
-    groupon_price: '',
-    stock: 0,
-    price_text: '',
-    energy: 0,
-    score: 0,
-    ...fields,
-  }
-}
 
 const energyGoods: [number, string, string, string, number][] = [
   [21, '澜贝兑换 · 有机大米 5kg', '东北稻花香，当季新米', '68.00', 300],
@@ -76,7 +17,7 @@ const energyGoods: [number, string, string, string, number][] = [
 ]
 
 export const GOODS_FIXTURES: Json[] = [
-  goods({
+  goodsRecord({
     id: 1,
     title: '澜贝坊精选红富士苹果 5斤装',
     subtitle: '山东烟台产地直发，脆甜多汁',
@@ -92,9 +33,9 @@ export const GOODS_FIXTURES: Json[] = [
     model: 'PG-5',
     is_hot: 1,
     dispatch_type_arr: ['express', 'selfetch'],
-    sku_price: [sku({ id: 1, goods_id: 1, goods_sku_text: '默认', price: '39.90', stock: 120, price_text: '39.90' })],
+    sku_price: [skuRecord({ id: 1, goods_id: 1, goods_sku_text: '默认', price: '39.90', stock: 120, price_text: '39.90' })],
   }),
-  goods({
+  goodsRecord({
     id: 2,
     title: '纯棉圆领短袖T恤',
     subtitle: '精梳棉，透气不闷',
@@ -115,13 +56,13 @@ export const GOODS_FIXTURES: Json[] = [
       { id: 2, name: '尺码', content: [{ id: 21, name: 'M' }, { id: 22, name: 'L' }] },
     ],
     sku_price: [
-      sku({ id: 201, goods_id: 2, goods_sku_ids: '11,21', goods_sku_text: '白色,M', image: picture('tshirt-white'), price: '79.00', stock: 10, price_text: '79.00' }),
-      sku({ id: 202, goods_id: 2, goods_sku_ids: '11,22', goods_sku_text: '白色,L', image: picture('tshirt-white'), price: '79.00', stock: 5, price_text: '79.00' }),
-      sku({ id: 203, goods_id: 2, goods_sku_ids: '12,21', goods_sku_text: '黑色,M', image: picture('tshirt-black'), price: '89.00', stock: 3, price_text: '89.00' }),
-      sku({ id: 204, goods_id: 2, goods_sku_ids: '12,22', goods_sku_text: '黑色,L', image: picture('tshirt-black'), price: '89.00', stock: 0, price_text: '89.00' }),
+      skuRecord({ id: 201, goods_id: 2, goods_sku_ids: '11,21', goods_sku_text: '白色,M', image: picture('tshirt-white'), price: '79.00', stock: 10, price_text: '79.00' }),
+      skuRecord({ id: 202, goods_id: 2, goods_sku_ids: '11,22', goods_sku_text: '白色,L', image: picture('tshirt-white'), price: '79.00', stock: 5, price_text: '79.00' }),
+      skuRecord({ id: 203, goods_id: 2, goods_sku_ids: '12,21', goods_sku_text: '黑色,M', image: picture('tshirt-black'), price: '89.00', stock: 3, price_text: '89.00' }),
+      skuRecord({ id: 204, goods_id: 2, goods_sku_ids: '12,22', goods_sku_text: '黑色,L', image: picture('tshirt-black'), price: '89.00', stock: 0, price_text: '89.00' }),
     ],
   }),
-  goods({
+  goodsRecord({
     id: 3,
     title: '无线降噪蓝牙耳机',
     subtitle: '一元夺宝，满员开奖',
@@ -133,7 +74,7 @@ export const GOODS_FIXTURES: Json[] = [
     sales: 20,
     stock: 100,
     type: 'lucky',
-    sku_price: [sku({ id: 301, goods_id: 3, goods_sku_text: '默认', price: '10.00', stock: 100, price_text: '10.00' })],
+    sku_price: [skuRecord({ id: 301, goods_id: 3, goods_sku_text: '默认', price: '10.00', stock: 100, price_text: '10.00' })],
     loot: {
       id: 31,
       no: '202601001',
@@ -155,7 +96,7 @@ export const GOODS_FIXTURES: Json[] = [
       ],
     },
   }),
-  goods({
+  goodsRecord({
     id: 11,
     title: 'X分兑换 · 家用电热水壶',
     subtitle: '1.7L大容量，304不锈钢',
@@ -167,10 +108,10 @@ export const GOODS_FIXTURES: Json[] = [
     sales: 35,
     stock: 50,
     type: 'score',
-    sku_price: [sku({ id: 1101, goods_id: 11, goods_sku_text: '默认', price: '0.00', score: 500, stock: 50, price_text: '500X分' })],
+    sku_price: [skuRecord({ id: 1101, goods_id: 11, goods_sku_text: '默认', price: '0.00', score: 500, stock: 50, price_text: '500X分' })],
   }),
   ...energyGoods.map(([id, title, subtitle, original, energy]) =>
-    goods({
+    goodsRecord({
       id,
       title,
       subtitle,
@@ -183,7 +124,7 @@ export const GOODS_FIXTURES: Json[] = [
       sales: 10 + id,
       stock: 99,
       type: 'energy',
-      sku_price: [sku({ id: id * 100 + 1, goods_id: id, goods_sku_text: '默认', price: '0.00', energy, stock: 99, price_text: `${energy}澜贝` })],
+      sku_price: [skuRecord({ id: id * 100 + 1, goods_id: id, goods_sku_text: '默认', price: '0.00', energy, stock: 99, price_text: `${energy}澜贝` })],
     }),
   ),
 ]

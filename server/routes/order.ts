@@ -1,6 +1,7 @@
 // Checkout: coupons, the pre-order, pick-up stores and order creation, for mall
 // orders and for lucky-draw prizes. Created orders go into state.orders.
 import { api, fail, num, ok, ReplyError, seed, state, type Json, type Member } from '../core.ts'
+import { goodsRecord, skuRecord } from '../fixtures.ts'
 
 const KINDS = ['express', 'selfetch', 'store', 'autosend'] as const
 type Kind = (typeof KINDS)[number]
@@ -26,17 +27,15 @@ export interface PickupStore {
 const ALL_KINDS: Kind[] = ['express', 'selfetch', 'store', 'autosend']
 
 /** A goods of the checkout that every delivery kind serves. */
-const GIFT_BOX: Json = {
+const GIFT_BOX: Json = goodsRecord({
   id: 60,
   title: '澜贝坊节日礼盒',
   subtitle: '快递、到店自提、商家配送、电子券自动发货均可',
   image: '/uploads/goods/gift-box.png',
   images: ['/uploads/goods/gift-box.png'],
   content: '<p>节日礼盒，可选四种配送方式。</p>',
-  params: [],
   price: '128.00',
   original_price: '168.00',
-  groupon_price: '',
   noPainPrice: '98.00',
   noPainStatus: '1',
   sales: 66,
@@ -44,25 +43,13 @@ const GIFT_BOX: Json = {
   brand: '澜贝坊',
   model: 'LH-60',
   is_sku: 1,
-  is_hot: 0,
-  type: '',
   spec_list: [{ id: 61, name: '规格', content: [{ id: 611, name: '标准装' }, { id: 612, name: '豪华装' }] }],
   sku_price: [
-    { id: 6001, goods_id: 60, goods_sku_ids: '611', goods_sku_text: '标准装', image: '', price: '128.00', groupon_price: '', stock: 50, price_text: '128.00', energy: 0, score: 0 },
-    { id: 6002, goods_id: 60, goods_sku_ids: '612', goods_sku_text: '豪华装', image: '', price: '198.00', groupon_price: '', stock: 20, price_text: '198.00', energy: 0, score: 0 },
+    skuRecord({ id: 6001, goods_id: 60, goods_sku_ids: '611', goods_sku_text: '标准装', price: '128.00', stock: 50, price_text: '128.00' }),
+    skuRecord({ id: 6002, goods_id: 60, goods_sku_ids: '612', goods_sku_text: '豪华装', price: '198.00', stock: 20, price_text: '198.00' }),
   ],
-  activity: null,
-  activity_type: '',
-  activity_discounts_tags: [],
-  activity_discounts: null,
-  favorite: 0,
-  loot: null,
-  my_loot_log: null,
-  service: [],
-  coupons: [],
-  shop_info: null,
   dispatch_type_arr: ALL_KINDS,
-}
+})
 
 seed((s) => {
   s.orders ??= []

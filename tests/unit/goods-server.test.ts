@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDemoServer } from '../../server/app.ts'
 import { issueToken, state } from '../../server/core.ts'
 import { GOODS_FIXTURES } from '../../server/routes/goods.ts'
+import { goodsRecord, skuRecord } from '../../server/fixtures.ts'
 import { AD_MARKS } from '../../server/routes/ad.ts'
 import { buildGroups, matchEntry, type GoodsLike } from '../../src/components/sku/sku.ts'
 
@@ -50,6 +51,17 @@ describe('goods fixtures', () => {
         expect(names.join(','), `goods ${g.id} entry ${e.id}`).toBe(e.goods_sku_text)
       }
     }
+  })
+
+  it('every seeded goods and SKU entry carries every field of the record', () => {
+    const goodsFields = Object.keys(goodsRecord({}))
+    const skuFields = Object.keys(skuRecord({}))
+    const gaps = (state.goods as Record<string, any>[]).flatMap((g) => [
+      ...goodsFields.filter((k) => !(k in g)).map((k) => `${g.id}.${k}`),
+      ...(g.sku_price as Record<string, any>[]).flatMap((e) => skuFields.filter((k) => !(k in e)).map((k) => `${g.id}/${e.id}.${k}`)),
+    ])
+    expect(state.goods.length).toBeGreaterThan(30)
+    expect(gaps).toEqual([])
   })
 
   it('the 2×2 goods has exactly one combination out of stock', async () => {

@@ -1,0 +1,65 @@
+// Builders of the demo goods records: every field of the goods record and of a
+// SKU entry with its empty default, so that each fixture has the full shape.
+//
+// Specification groups are `spec_list` [{id, name, content: [{id, name}]}]; each
+// SKU entry names its options in `goods_sku_ids`, one option id per group in the
+// order of `spec_list`, joined by commas. Lists narrow goods by `category_id` and
+// `flags` (the home menu and price-zone marks: p5, p50, newgoods, hot ...).
+import type { Json } from './core.ts'
+
+export function goodsRecord(fields: Json): Json {
+  return {
+    id: 0,
+    title: '',
+    subtitle: '',
+    image: '',
+    images: [],
+    content: '',
+    params: [],
+    price: '0.00',
+    original_price: '0.00',
+    groupon_price: '',
+    noPainPrice: '',
+    noPainStatus: '0',
+    sales: 0,
+    stock: 0,
+    brand: '',
+    model: '',
+    is_sku: 0,
+    is_hot: 0,
+    type: '',
+    category_id: 0,
+    flags: [],
+    spec_list: [],
+    sku_price: [],
+    activity: null,
+    activity_type: '',
+    activity_discounts_tags: [],
+    activity_discounts: null,
+    favorite: 0,
+    loot: null,
+    my_loot_log: null,
+    service: [],
+    coupons: [],
+    shop_info: null,
+    dispatch_type_arr: ['express'],
+    ...fields,
+  }
+}
+
+export function skuRecord(fields: Json): Json {
+  return {
+    id: 0,
+    goods_id: 0,
+    goods_sku_ids: '',
+    goods_sku_text: '默认',
+    image: '',
+    price: '0.00',
+    groupon_price: '',
+    stock: 0,
+    price_text: '',
+    energy: 0,
+    score: 0,
+    ...fields,
+  }
+}
