@@ -474,6 +474,17 @@ describe('small widgets', () => {
     expect(wrapper.emitted('click')).toHaveLength(1)
   })
 
+  it.each([
+    ['vantorSku', '.vantor-sku__image', () => mountSku({ goodsInfo: { ...single(), image: '' }, buyType: 'buy' })],
+    ['goodsList', '.goods-list__img', () => (wrapper = mount(goodsList, { props: { list: [{ id: 5, title: '无图商品', image: '' }] } }))],
+    ['vantorGoodsCard', '.vantor-goods-card__img', () => (wrapper = mount(vantorGoodsCard, { props: { title: '无图商品' } }))],
+    ['vantorMiniCard', '.vantor-mini-card__img', () => (wrapper = mount(vantorMiniCard, { props: { title: '无图商品' } }))],
+  ])('%s draws a plain box, not a broken picture, for goods without one', (_name, box, mountIt) => {
+    const w = mountIt()
+    expect(w.find(box).exists()).toBe(true)
+    expect(w.find('img').exists()).toBe(false)
+  })
+
   it('vantorMiniCard shows its title, picture and both slots', () => {
     wrapper = mount(vantorMiniCard, {
       props: { title: '苹果', image: '/a.png' },
