@@ -230,6 +230,34 @@ test.describe('activities and failures', () => {
     await expect(detail(page).getByText('澜贝坊精选红富士苹果 5斤装').first()).toBeVisible()
   })
 
+  test('content cannot lay itself over the page: styled pieces stay inside the description', async ({ page, server }) => {
+    const cover = 'position:fixed;left:0;right:0;bottom:0;height:140px;z-index:9999;background:rgba(255,0,0,0.4)'
+    await server.script('goods/detail', [
+      {
+        code: 1,
+        msg: '',
+        data: {
+          id: 5,
+          title: '样式测试商品',
+          price: '9.90',
+          stock: 9,
+          is_sku: 0,
+          activity_type: '',
+          content: `<p>正文</p><a id="cover" href="/pages/public/search" style="${cover};display:block">领取优惠</a>`,
+          sku_price: [{ id: 51, price: '9.90', stock: 9 }],
+        },
+      },
+    ])
+    await open(page, '/pages/goods/detail?id=5')
+    const cart = footer(page).getByRole('button', { name: '加入购物车' })
+    await expect(cart).toBeVisible()
+    // Nothing of the content intercepts a tap on the footer.
+    await cart.click({ trial: true, timeout: 2000 })
+    const box = await detail(page).locator('.rich-text').boundingBox()
+    const piece = await detail(page).locator('#cover').boundingBox()
+    expect(piece!.y + piece!.height).toBeLessThanOrEqual(box!.y + box!.height + 1)
+  })
+
   test('a missing goods shows the empty state with a way back', async ({ page }) => {
     await open(page, '/pages/goods/detail?id=99999')
     await expect(detail(page).getByText('商品不存在或已下架')).toBeVisible()
