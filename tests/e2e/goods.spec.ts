@@ -196,6 +196,16 @@ test.describe('activities and failures', () => {
     await expect(picker(page).getByRole('button', { name: '确认' })).toBeVisible()
   })
 
+  test('on a phone with a bottom inset the floating ad stays clear of the footer', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 34 } })
+    await open(page, '/pages/goods/detail?id=1')
+    await expect(footer(page).getByRole('button', { name: '加入购物车' })).toBeVisible()
+    const ad = await detail(page).locator('.goods-detail__ad').boundingBox()
+    const bar = await footer(page).boundingBox()
+    expect(ad!.y + ad!.height).toBeLessThanOrEqual(bar!.y)
+  })
+
   const states = [
     ['an ended seckill', 101, 'seckill', '活动已结束', true],
     ['a waiting seckill', 102, 'seckill', /距开始\s*0[01] : \d\d : \d\d/, false],
