@@ -1,5 +1,5 @@
 // The app's router: the page stack, the address bar and the browser's back button.
-import { markRaw, type Component } from 'vue'
+import { markRaw, reactive, type Component } from 'vue'
 import { setNavigator, type Query } from './nav'
 import { createStack, HOME, isTab, normalizePath, parseTarget, toHash, type StackEntry } from './stack'
 import { findPage, subPackages, type PageRecord } from './pages'
@@ -152,6 +152,12 @@ function sync(): void {
 
 export const router = createStack({ changed: () => sync() })
 
+/**
+ * Pages put beneath a shared link (the home tab) that have not been shown yet:
+ * they load when the member first comes back to them, not with the link.
+ */
+export const deferred: Set<number> = reactive(new Set<number>())
+
 function onPopState(e: PopStateEvent): void {
   const idx = indexOf(e.state)
   if (travelling) {
@@ -222,7 +228,10 @@ export function startRouter(): void {
   const known = !!findPage(path)
   router.restore([{ path: known && isTab(path) ? path : HOME, query: {} }])
   sync()
-  if (!known || !isTab(path)) router.push({ path: '/' + path, query })
+  if (!known || !isTab(path)) {
+    deferred.add(router.top()!.id)
+    router.push({ path: '/' + path, query })
+  }
 }
 
 export function currentEntry(): StackEntry | undefined {

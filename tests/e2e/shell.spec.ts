@@ -212,13 +212,17 @@ test.describe('address bar and reload', () => {
     await expect(visibleShell(page, 'pages/index/index')).toHaveCount(1)
   })
 
-  test('a shared link opens its page above the home tab; structured values it cannot carry are absent', async ({ page }) => {
+  test('a shared link opens its page above the home tab, which loads when it is first shown', async ({ page, server }) => {
     await open(page, '/' + B + '?id=7')
     await expect(visibleShell(page, B)).toHaveCount(1)
     expect(await route(page)).toEqual({ path: '/' + B, query: { id: '7' } })
-    await expect(shell(page, 'pages/index/index')).toHaveCount(1)
+    await expect(shell(page, 'pages/index/index')).toHaveCount(0)
+    const before = (await server.log()).length
     await shell(page, B).getByRole('button', { name: '返回' }).click()
     await expect(visibleShell(page, 'pages/index/index')).toHaveCount(1)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    // The home tab sends its own requests only now.
+    await expect.poll(async () => (await server.log()).length).toBeGreaterThan(before)
   })
 
   test('an address typed into the bar opens its page on top', async ({ page }) => {
@@ -264,6 +268,8 @@ test.describe('title bar', () => {
     await open(page, '/pages/public/webview?webviewPath=' + encodeURIComponent('https://example.invalid/'))
     await expect(visibleShell(page, 'pages/public/webview')).toHaveCount(1)
     await expect(visibleShell(page, 'pages/public/webview').locator('.page-shell__bar')).toHaveCount(0)
+    await page.goBack()
+    await expect(visibleShell(page, 'pages/index/index')).toHaveCount(1)
     await expect(shell(page, 'pages/index/index').locator('.page-shell__bar')).toHaveCount(0)
   })
 
