@@ -156,3 +156,22 @@ test('the checkout opens the list with from "order" and gets the chosen address 
   await expect(head).toContainText('周小贝')
   await expect(head).toContainText('广东省广州市白云区机场路1号')
 })
+
+test('entries of a malformed list reply that are no records are left out', async ({ page, server }) => {
+  await signIn(page, server)
+  const record = { id: 1, consignee: '林小澜', phone: '13800138000', province_name: '广东省', city_name: '广州市', area_name: '番禺区', address: '市桥街道清河东路88号', is_default: '1' }
+  await server.script('address', [
+    { code: 1, data: [null, 5, 'x', record] },
+    { code: 1, data: [null, ['x']] },
+  ])
+  await open(page, '/pages/user/address/list')
+  await expect(cards(page)).toHaveCount(1)
+  await expect(card(page, '林小澜')).toContainText('广东省广州市番禺区市桥街道清河东路88号')
+
+  // Nothing usable at all: the empty state, not a broken page.
+  await listPage(page).getByRole('button', { name: '新增' }).click()
+  await expect(editPage(page)).toBeVisible()
+  await page.goBack()
+  await expect(listPage(page).locator('.vantor-empty')).toBeVisible()
+  await expect(cards(page)).toHaveCount(0)
+})
