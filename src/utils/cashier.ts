@@ -76,9 +76,10 @@ function pad(v: string | number): string {
   return String(v).padStart(2, '0')
 }
 
-/** The amount block shows for any non-empty amount but the number 0 ("0.00" shows). */
+/** The amount block shows for any non-empty amount but the number 0 ("0.00" shows); a record or list is no amount. */
 export function hasAmount(totalFee: unknown): boolean {
-  return totalFee !== undefined && totalFee !== null && totalFee !== '' && totalFee !== 0
+  if (typeof totalFee === 'string') return totalFee !== ''
+  return typeof totalFee === 'number' && Number.isFinite(totalFee) && totalFee !== 0
 }
 
 /** The amount the pay button names. */

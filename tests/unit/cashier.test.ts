@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   countdownText,
   deadlineOf,
+  buttonAmount,
   hasAmount,
   payRows,
   preselect,
@@ -107,8 +108,14 @@ describe('pay rows and preselection', () => {
     [undefined, false],
     ['0.00', true],
     ['12.50', true],
+    [12.5, true],
+    [null, false],
+    [{ amount: '12.50' }, false],
+    [['12.50'], false],
+    [Number.NaN, false],
   ])('the amount %j shows: %s', (fee, shown) => {
     expect(hasAmount(fee)).toBe(shown)
+    expect(buttonAmount(fee)).toBe(shown ? String(fee) : '0.00')
   })
 })
 
