@@ -155,6 +155,8 @@ test('invalid and activity lines carry their overlays; a line without a SKU show
   // An ordinary and an activity line checked together cannot be paid together.
   await expect(line(page, '活动商品').locator('[data-test="overlay-activity"]')).toContainText('活动商品,仅支持单独购买')
   await expect(line(page, '下架商品').locator('[data-test="overlay-invalid"]')).toBeVisible()
+  // The mark reads as the shop writes it.
+  await expect(line(page, '下架商品').locator('[data-test="overlay-invalid"]')).toHaveText('expired', { useInnerText: true })
   await expect(line(page, '普通商品').locator('.cart__overlay')).toHaveCount(0)
   await expect(line(page, '无规格商品')).toContainText('￥0')
   await expect(line(page, '无规格商品').locator('.cart__sku')).toHaveText('')
