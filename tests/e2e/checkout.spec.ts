@@ -335,6 +335,15 @@ test.describe('checkout', () => {
     expect(await server.log('order/createOrder')).toHaveLength(1)
   })
 
+  test('a member who is not signed in meets the login dialog on the checkout itself', async ({ page, server }) => {
+    const q = new URLSearchParams({ goodsList: JSON.stringify([GIFT]), from: 'goods', orderType: 'goods' })
+    await open(page, '/pages/order/confirm?' + q.toString())
+    await expect(checkout(page).locator('.auth-modal')).toBeVisible()
+    await expect(submitButton(page)).toBeVisible()
+    await expect(checkout(page).locator('[data-test="goods-block"]')).toHaveCount(0)
+    expect(await server.log(/^(order\/pre|order\/coupons|address\/defaults)$/)).toEqual([])
+  })
+
   test('a prize claim: the lucky-draw pre-order, a coupon kept without re-pricing, creation by express without lines', async ({ page, server }) => {
     await signIn(page, server)
     await openCheckout(page, [GIFT], { loot_log_id: '88', from: 'goods', orderType: 'loot', grouponBuyType: 'alone', grouponId: '0', routeData: '' })
