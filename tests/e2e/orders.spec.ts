@@ -78,7 +78,8 @@ test.describe('order list', () => {
     await expect(dialog(page)).toBeHidden()
     expect(await server.log('order/cancel')).toHaveLength(0)
 
-    await server.script('order/cancel', [{ delay: 800, pass: true }])
+    // Long enough to outlast the dialog's closing, so the running state can be seen.
+    await server.script('order/cancel', [{ delay: 2500, pass: true }])
     await cancel.click()
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(dialog(page)).toBeHidden()
