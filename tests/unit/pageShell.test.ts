@@ -139,6 +139,17 @@ describe('reach-bottom and page scroll', () => {
     stop()
   })
 
+  it('rows added at the bottom make a new bottom that fires again without leaving it', async () => {
+    const { calls } = recorder()
+    const w = await shell('/pages/order/list')
+    const el = w.find('.page-shell__scroll').element as HTMLElement
+    layout(el, 1800, 800)
+    await scrollTo(el, 1000)
+    layout(el, 2600, 800)
+    await scrollTo(el, 1800)
+    expect(calls.filter((c) => c === 'reachBottom')).toHaveLength(2)
+  })
+
   it('a hidden page hears no scroll', async () => {
     const { calls } = recorder()
     const w = await shell('/pages/order/list', false)
