@@ -5,6 +5,7 @@
 // Asking for style 0 gives the shop's default, style 1.
 // The goods are listed by goods.lists through their `category_id`.
 import { api, fail, ok, seed, type Json } from '../core.ts'
+import { goodsRecord, skuRecord } from '../fixtures.ts'
 
 const pic = (folder: string, name: string) => `/uploads/${folder}/${name}.png`
 
@@ -67,19 +68,7 @@ function styleOf(id: unknown): Style | undefined {
 // ---- goods ----
 
 function sku(goodsId: number, n: number, price: string, stock: number, text = '默认', specIds = ''): Json {
-  return {
-    id: goodsId * 10 + n,
-    goods_id: goodsId,
-    goods_sku_ids: specIds,
-    goods_sku_text: text,
-    image: '',
-    price,
-    groupon_price: '',
-    stock,
-    price_text: price,
-    energy: 0,
-    score: 0,
-  }
+  return skuRecord({ id: goodsId * 10 + n, goods_id: goodsId, goods_sku_ids: specIds, goods_sku_text: text, price, stock, price_text: price })
 }
 
 function activity(id: number, type: 'seckill' | 'groupon', now: number, rules: Json = {}): Json {
@@ -110,43 +99,22 @@ interface GoodsFixture {
 
 function goods(g: GoodsFixture): Json {
   const image = pic('goods', 'cat-' + g.id)
-  return {
+  return goodsRecord({
     id: g.id,
     title: g.title,
     subtitle: g.subtitle ?? '',
     image,
     images: [image],
     content: `<p>${g.title}</p>`,
-    params: [],
     price: g.price,
     original_price: g.original,
-    groupon_price: '',
-    noPainPrice: '',
-    noPainStatus: '0',
     sales: g.sales,
     stock: g.stock,
     brand: '澜贝坊',
-    model: '',
-    is_sku: 0,
-    is_hot: 0,
-    type: '',
     category_id: g.category,
-    flags: [],
-    spec_list: [],
     sku_price: [sku(g.id, 1, g.price, g.stock)],
-    activity: null,
-    activity_type: '',
-    activity_discounts_tags: [],
-    activity_discounts: null,
-    favorite: 0,
-    loot: null,
-    my_loot_log: null,
-    service: [],
-    coupons: [],
-    shop_info: null,
-    dispatch_type_arr: ['express'],
     ...g.extra,
-  }
+  })
 }
 
 /** Two sizes to choose from. */
