@@ -109,9 +109,9 @@ export function rowNum(oneRowNum: unknown): number {
   return Number.isFinite(n) && n >= 1 ? n : DEFAULT_ROW_NUM
 }
 
-/** The swiper's pages: two rows of `oneRowNum` entries each; the last may be shorter. */
+/** The swiper's pages: two rows of `oneRowNum` entries each; the last may be shorter. Entries that are no records are left out. */
 export function gridPages<T>(list: unknown, oneRowNum: unknown): T[][] {
-  return Array.isArray(list) ? splitData(list as T[], 2 * rowNum(oneRowNum)) : []
+  return Array.isArray(list) ? splitData(list.filter(isRecord) as T[], 2 * rowNum(oneRowNum)) : []
 }
 
 // ---- template blocks ----

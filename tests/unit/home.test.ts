@@ -171,6 +171,10 @@ describe('menu grid pages', () => {
     expect(gridPages('abc', 5)).toEqual([])
     expect(rowNum('4')).toBe(4)
   })
+
+  it('leaves out entries that are no records', () => {
+    expect(gridPages([null, 1, 'a', [], { name: 'x' }], 5)).toEqual([[{ name: 'x' }]])
+  })
 })
 
 // ---- block table ----
@@ -440,6 +444,11 @@ describe('vtGridSwiper', () => {
     expect(qrImage()?.getAttribute('src')).toBe(`data:image/png;qr,250,${H5_REGISTER}?promotionCode=LB8888&nickname=%E6%BE%9C%20%E8%B4%9D`)
     await tap(w, '分享')
     expect(callsOf('newApi.getBaseInfo')).toHaveLength(2)
+  })
+
+  it('draws a malformed entry list without failing', () => {
+    const w = mountOn(vtGridSwiper, { list: [null, 7, { name: '分类' }, 'x'] })
+    expect(w.findAll('.vt-grid-swiper__entry').map((b) => b.text())).toEqual(['分类'])
   })
 
   it('a rejected request leaves the box without an image', async () => {
