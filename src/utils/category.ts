@@ -56,6 +56,11 @@ export function nodesOf(v: unknown): CategoryNode[] {
   return Array.isArray(v) ? (v.filter(isRecord) as CategoryNode[]) : []
 }
 
+/** Goods rows that can be drawn and opened: records with an id; anything else in a reply is left out. */
+export function goodsRows<T = Row>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter((g) => isRecord(g) && !blank(g.id)) as T[]) : []
+}
+
 /** The entry a route `listId` asks for; anything that is not an index of the list gives the first entry. */
 export function pickIndex(listId: unknown, length: number): number {
   if (blank(listId)) return 0

@@ -11,6 +11,7 @@ import {
 import { setNavigator, type Navigator } from '@/router/nav'
 import { useUserStore } from '@/store/user'
 import { useCartStore } from '@/store/cart'
+import oneCatgory from '@/pages/index/components/category/oneCatgory.vue'
 import takeoutCatgory from '@/pages/index/components/category/takeoutCatgory.vue'
 import threeCatgory from '@/pages/index/components/category/threeCatgory.vue'
 import vtSearch from '@/pages/index/components/vtSearch.vue'
@@ -445,5 +446,35 @@ describe('quick-buy stepper', () => {
     release({ code: 1, msg: '', data: null })
     await flushPromises()
     expect(edits()).toHaveLength(1)
+  })
+})
+
+describe('goods replies with malformed rows', () => {
+  let wrapper: VueWrapper | undefined
+  beforeEach(() => {
+    http.replies.clear()
+    http.calls.length = 0
+    setActivePinia(createPinia())
+    http.replies.set('category.detail', { code: 1, msg: '', data: { children: [{ id: 901, name: '今日抢购', children: [] }] } })
+    http.replies.set('goods.lists', {
+      code: 1,
+      msg: '',
+      data: { data: [null, 7, 'x', [], { title: '无编号' }, { id: 5, title: '好货', price: '1.00', sales: 1, stock: 1 }], last_page: 1 },
+    })
+  })
+  afterEach(() => {
+    wrapper?.unmount()
+    wrapper = undefined
+  })
+
+  it.each([
+    ['one-level', oneCatgory, '[data-test="goods-cell"]'],
+    ['quick-buy', takeoutCatgory, '[data-test="takeout-card"]'],
+  ])('the %s layout draws only the goods records with an id', async (_, layout, cell) => {
+    wrapper = mount(layout as typeof oneCatgory, { props: { categoryStyleId: 4 } })
+    await flushPromises()
+    const cells = wrapper.findAll(cell)
+    expect(cells).toHaveLength(1)
+    expect(cells[0].text()).toContain('好货')
   })
 })
