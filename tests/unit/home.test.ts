@@ -392,6 +392,13 @@ describe('vtCategoryTabs', () => {
     expect(pushed).toEqual([{ path: '/pages/goods/detail', query: routeData ? { id: 5, routeData } : { id: 5 } }])
   })
 
+  it('draws only the goods records with an id', async () => {
+    const w = mountOn(vtCategoryTabs, { tabsList })
+    callsOf('goods.lists')[0].reply(ok({ data: [null, 3, { title: '无编号' }, { id: 5, title: 'g5' }], last_page: 1 }))
+    await flushPromises()
+    expect(titles(w)).toEqual(['g5'])
+  })
+
   it('stops listening when it is gone', async () => {
     const w = mountOn(vtCategoryTabs, { tabsList })
     callsOf('goods.lists')[0].reply(page([1], 3))
