@@ -104,11 +104,13 @@ const median = (xs) => {
 }
 
 const { proc, url } = await startServer()
-const browser = await chromium.launch({
-  executablePath: browserPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+let browser
 try {
+  // Launched inside the try: a browser that fails to start must not leave the server running.
+  browser = await chromium.launch({
+    executablePath: browserPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
   console.log(`Home tab, navigation to first drawn banner (9 Mbps down, 100 ms RTT, CPU ${CPU_SLOWDOWN}× slower), ${RUNS} cold runs:`)
   const times = []
   for (let i = 0; i < RUNS; i++) {
@@ -118,6 +120,6 @@ try {
   }
   console.log(`  median: ${median(times).toFixed(0)} ms`)
 } finally {
-  await browser.close()
+  await browser?.close()
   proc.kill()
 }
