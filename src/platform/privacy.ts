@@ -27,14 +27,19 @@ export function ensurePrivacyConsent(): Promise<void> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
+    const close = () => {
+      dialog.unmount()
+      host.remove()
+    }
     const dialog = createApp(PrivacyDialog, {
       onAgree() {
         setStorage(PRIVACY_KEY, true)
-        dialog.unmount()
-        host.remove()
+        close()
         resolve()
       },
       onQuit() {
+        // The dialog goes with the app: nothing is left to agree to behind the closed screen.
+        close()
         quit()
       },
       onOpenAgreement() {

@@ -39,7 +39,13 @@ test.describe('privacy agreement at the first start', () => {
     await second.getByRole('button', { name: '退出应用' }).click()
     await expect(closed(page)).toBeVisible()
     await expect(closed(page)).toContainText('应用已关闭')
+    // Nothing of the dialog is left above the closed app to agree with after all.
+    await expect(page.getByRole('dialog', { name: /用户隐私协议|确认提示/ })).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '同意并继续' })).toHaveCount(0)
+    await page.mouse.click(187, 420)
+    await page.waitForTimeout(500)
     expect(await server.log()).toEqual([])
+    await expect(page.locator('section[data-page]')).toHaveCount(0)
     expect(await page.evaluate(() => localStorage.getItem('privacyAgreed'))).toBeNull()
   })
 
