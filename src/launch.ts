@@ -80,7 +80,8 @@ function packageUrl(raw: unknown): string {
 /** The hot-update check: an offered newer package is downloaded, installed and run after confirming. */
 export async function checkHotUpdate(props: AppProperties): Promise<void> {
   const data = await deployData('getversiondownload', { version: props.versionCode, name: props.name })
-  if (!data || data.content === undefined || data.content === null) return
+  // Notes are text; a record or list in their place is no release note to show.
+  if (!data || (typeof data.content !== 'string' && typeof data.content !== 'number')) return
   const notes = releaseNotes(data.content)
   const offered = versionNumber(data.version)
   const url = packageUrl(data.wgtUrl)

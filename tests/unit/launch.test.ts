@@ -166,6 +166,8 @@ describe('hot update', () => {
     ['no package address', offer({ wgtUrl: '' })],
     ['a package address that is no web address', offer({ wgtUrl: 'javascript:alert(1)' })],
     ['no content', offer({ content: undefined })],
+    ['notes that are a record', offer({ content: { text: '修复问题' } })],
+    ['notes that are a list', offer({ content: ['修复问题'] })],
     ['no data', envelope(null)],
   ])('offers nothing for %s', async (_what, reply) => {
     fakes.replies.getversiondownload = reply
