@@ -208,4 +208,22 @@ describe('title bar and pull-down', () => {
     api().startPullDownRefresh()
     expect(calls.filter((c) => c === 'pullDown')).toHaveLength(2)
   })
+
+  const bare = () => {
+    fakes.page = markRaw(defineComponent({ setup: () => () => h('div', 'placeholder') }) as Component)
+    return { calls: [] as string[] }
+  }
+  it.each([
+    ['with a refresh of its own keeps the spinner until the page stops it', recorder, true, ['pullDown']],
+    ['without a refresh of its own stops the spinner at once', bare, false, []],
+  ])('a pull on a page %s', async (_what, make, spinning, called) => {
+    const { calls } = make()
+    const w = await shell('/pages/index/task')
+    const pull = w.findComponent({ name: 'van-pull-refresh' })
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await nextTick()
+    expect(pull.props('modelValue')).toBe(spinning)
+    expect(calls.filter((c) => c === 'pullDown')).toEqual(called)
+  })
 })
