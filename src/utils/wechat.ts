@@ -17,7 +17,8 @@ async function run(event: string, code?: string): Promise<string | false> {
   } catch (failure) {
     toast('登录失败,请稍后再试')
     const info = failure instanceof Error ? { errMsg: failure.message } : failure
-    background($http('common.debug', { info: info as Record<string, unknown> }))
+    // The report's own failure must not replace the member's message.
+    background($http('common.debug', { info: info as Record<string, unknown> }, '', false))
     return false
   }
   if (!isRecord(answer) || answer.errMsg !== 'login:ok') return false

@@ -1,7 +1,7 @@
 // The WeChat login helper the session uses to turn an authorisation into a token.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { login as oauthLogin } from '@/platform/oauth'
-import { showLoading, toast } from '@/platform/ui'
+import { failToast, showLoading, toast } from '@/platform/ui'
 import { wechat } from '@/utils/wechat'
 import { effects, fail, ok, resetFixture, server, settle } from './store-fixture'
 
@@ -74,6 +74,18 @@ describe('wxOpenPlatformOauth', () => {
     await settle()
     expect(effects.filter((e) => /^(toast|request)/.test(e))).toEqual(['toast 登录失败,请稍后再试', 'request index/debugLog'])
     expect(server.of('index/debugLog')[0]!.body).toEqual({ info: failure })
+  })
+
+  it.each([
+    { name: 'refused', reply: fail('日志服务不可用') },
+    { name: 'unreachable', reply: new TypeError('offline') },
+  ])('a failure report that is $name leaves the member with the login message only', async ({ reply }) => {
+    login.mockRejectedValue({ errMsg: 'login:fail 微信授权失败', code: -100 })
+    server.reply('index/debugLog', reply)
+    await expect(wechat.login()).resolves.toBe(false)
+    await settle()
+    expect(effects.filter((e) => /^toast/.test(e))).toEqual(['toast 登录失败,请稍后再试'])
+    expect(failToast).not.toHaveBeenCalled()
   })
 
   it('a second call while one runs gives false and asks the service once', async () => {
