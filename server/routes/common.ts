@@ -6,4 +6,11 @@ const page = (title: string, body: string) => ({
 })
 
 web('/demo/chat', () => page('在线客服（演示）', '<p>您好，演示客服在此。请描述您的问题。</p>'))
-web('/demo/register', (ctx) => page('注册（演示）', `<p>邀请码：${String(ctx.query.promotionCode ?? '').replace(/[^\w-]/g, '')}</p>`))
+// A web page with its route after "#": the invite code arrives in the fragment.
+const register = () =>
+  page(
+    '注册（演示）',
+    `<p>邀请码：<span id="code"></span></p><script>var q=new URLSearchParams(location.hash.split('?')[1]||'');document.getElementById('code').textContent=q.get('promotionCode')||''</script>`,
+  )
+web('/demo/register', register)
+web('/demo/register/', register)

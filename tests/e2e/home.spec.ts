@@ -266,7 +266,7 @@ test.describe('invite QR box and merchant verification', () => {
 
     await share.click()
     const origin = new URL(page.url()).origin
-    const want = `${origin}/demo/register?id=1&nickname=${encodeURIComponent('澜贝会员')}&avatar=${encodeURIComponent('/uploads/avatar/demo.png')}&promotionCode=LB8888`
+    const want = `${origin}/demo/register/#/?id=1&nickname=${encodeURIComponent('澜贝会员')}&avatar=${encodeURIComponent('/uploads/avatar/demo.png')}&promotionCode=LB8888`
     expect(await qrText(page)).toBe(want)
     expect(await server.log('user/getBaseInfo')).toHaveLength(2)
   })
