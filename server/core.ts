@@ -1,5 +1,6 @@
 // The demo shop server's core: routing by API path, the envelope, state seeds,
 // the request log and scripted replies for tests.
+import { randomBytes } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 import { resolveEndpoint } from '../src/api/endpoints.ts'
 
@@ -103,9 +104,9 @@ export function memberByToken(token: string): Member | undefined {
   return id === undefined ? undefined : state.members.find((m) => m.id === id)
 }
 
-let tokenSeq = 0
 export function issueToken(member: Member): string {
-  const token = `demo-${member.id}-${Date.now().toString(36)}-${(++tokenSeq).toString(36)}`
+  // Random, so that no one signs in as a member by guessing the clock and a counter.
+  const token = `demo-${member.id}-${randomBytes(16).toString('hex')}`
   state.tokens.set(token, member.id)
   return token
 }

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDemoServer } from '../../server/app.ts'
-import { ok, route, seed, state } from '../../server/core.ts'
+import { issueToken, ok, route, seed, state, type Member } from '../../server/core.ts'
 
 // A path of this test's own, so the checks do not depend on other route modules.
 route('__probe/echo', (ctx) => ok({ method: ctx.method, query: ctx.query, body: ctx.body, token: ctx.token }))
@@ -157,5 +157,15 @@ describe('test mode', () => {
     } finally {
       await close(plain)
     }
+  })
+})
+
+describe('session tokens', () => {
+  it('name the member but cannot be guessed from the clock or a counter', () => {
+    const member = { id: 7 } as Member
+    const tokens = [issueToken(member), issueToken(member)]
+    for (const t of tokens) expect(t).toMatch(/^demo-7-[0-9a-f]{32}$/)
+    expect(tokens[0]).not.toBe(tokens[1])
+    expect(tokens.map((t) => state.tokens.get(t))).toEqual([7, 7])
   })
 })
