@@ -169,6 +169,32 @@ describe('other modes', () => {
     expect(server.paths()).toEqual([])
   })
 
+  it('a double tap on "确定" hands the code over once', async () => {
+    useUserStore().USER_INFO({ id: 1, mobile: '13800138000' })
+    const w = await openIn('verifySmsCode')
+    await fill('验证码', '654321')
+    await w.find('form').trigger('submit')
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(server.paths()).toEqual([])
+  })
+
+  it.each([
+    ['register', '注册账号'],
+    ['forgotPwd', '忘记密码'],
+    ['bindMobile', '绑定手机号'],
+    ['changePwd', '修改密码'],
+  ])('a closing %s dialog keeps its own form, not the login form', async (mode, title) => {
+    const w = await openIn(mode)
+    expect(w.find('.auth-modal__title').text()).toBe(title)
+    useUserStore().showAuthModal('')
+    await flushPromises()
+    expect(w.find('.auth-modal__title').text()).toBe(title)
+    expect(w.find('input[name="account"]').exists()).toBe(false)
+  })
+
   it('a reset password returns to the account login with the mobile filled in', async () => {
     server.reply('user/forgotPwd', ok(null, '密码已重置,请重新登录'))
     const w = await openIn('forgotPwd')
