@@ -3,6 +3,7 @@
 // provider's screen and, on success, notifies the demo server that the trade
 // is paid, as the provider's own server would.
 import { BASE_URL } from '@/env'
+import { openSimSheet } from './simSheet'
 
 export type PayProvider = 'wxpay' | 'alipay' | 'appleiap'
 
@@ -74,55 +75,26 @@ type Choice = 'success' | 'fail' | 'cancel'
 
 function simulate(provider: PayProvider, trade: string, amount: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const mask = document.createElement('div')
-    mask.className = 'sim-pay'
-    mask.setAttribute('role', 'dialog')
-    mask.setAttribute('aria-label', '模拟支付')
-    mask.style.cssText = 'position:fixed;inset:0;z-index:99999;background:rgba(0,0,0,.5);display:flex;align-items:flex-end'
-    const sheet = document.createElement('div')
-    sheet.style.cssText =
-      'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px 16px 24px;box-sizing:border-box;font-size:15px;color:#333'
-    const line = (text: string, css: string) => {
-      const el = document.createElement('div')
-      el.textContent = text
-      el.style.cssText = css
-      sheet.appendChild(el)
-      return el
-    }
-    line('模拟支付', 'font-size:17px;font-weight:600;text-align:center')
-    line('（浏览器中没有支付服务，此处为模拟）', 'font-size:12px;color:#999;text-align:center;margin:4px 0 12px')
-    line('支付方式：' + PROVIDER_NAMES[provider], 'margin:6px 0').dataset.role = 'provider'
-    line('金额：￥' + amount, 'margin:6px 0 16px;font-size:20px;font-weight:600').dataset.role = 'amount'
-    const row = document.createElement('div')
-    row.style.cssText = 'display:flex;gap:10px'
-    sheet.appendChild(row)
+    const sim = openSimSheet({ className: 'sim-pay', title: '模拟支付', service: '支付服务' })
+    sim.addLine('支付方式：' + PROVIDER_NAMES[provider], 'margin:6px 0').dataset.role = 'provider'
+    sim.addLine('金额：￥' + amount, 'margin:6px 0 16px;font-size:20px;font-weight:600').dataset.role = 'amount'
     let settled = false
     const finish = async (choice: Choice) => {
       if (settled) return
       settled = true
-      for (const b of row.querySelectorAll('button')) b.disabled = true
+      for (const b of sim.sheet.querySelectorAll('button')) b.disabled = true
       if (choice === 'success' && !(await notifyPaid(provider, trade))) {
-        mask.remove()
+        sim.close()
         reject(new PaymentError('支付失败'))
         return
       }
-      mask.remove()
+      sim.close()
       if (choice === 'success') resolve()
       else if (choice === 'cancel') reject(new PaymentError('用户取消支付', true))
       else reject(new PaymentError('支付失败'))
     }
-    const button = (text: string, choice: Choice, bg: string, fg: string) => {
-      const b = document.createElement('button')
-      b.type = 'button'
-      b.textContent = text
-      b.style.cssText = `flex:1;height:44px;border:0;border-radius:22px;font-size:15px;background:${bg};color:${fg}`
-      b.addEventListener('click', () => void finish(choice))
-      row.appendChild(b)
-    }
-    button('支付成功', 'success', '#02AF79', '#fff')
-    button('支付失败', 'fail', '#ee0a24', '#fff')
-    button('取消', 'cancel', '#f2f3f5', '#333')
-    mask.appendChild(sheet)
-    document.body.appendChild(mask)
+    sim.addButton('支付成功', () => void finish('success'), { bg: '#02AF79', fg: '#fff' })
+    sim.addButton('支付失败', () => void finish('fail'), { bg: '#ee0a24', fg: '#fff' })
+    sim.addButton('取消', () => void finish('cancel'), { bg: '#f2f3f5' })
   })
 }

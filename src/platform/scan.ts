@@ -1,6 +1,7 @@
 // The phone's QR code scanner. A browser has none: a sheet labelled as a
 // simulation takes a picture of the code (decoded here) or the code typed in,
 // and answers as the scanner would.
+import { openSimSheet } from './simSheet'
 
 export interface ScanResult {
   /** The text the code holds. */
@@ -73,24 +74,9 @@ async function pixelsOf(file: Blob): Promise<ImageData | undefined> {
 
 function simulate(): Promise<ScanResult> {
   return new Promise((resolve, reject) => {
-    const mask = document.createElement('div')
-    mask.className = 'sim-scan'
-    mask.setAttribute('role', 'dialog')
-    mask.setAttribute('aria-label', '模拟扫码')
-    mask.style.cssText = 'position:fixed;inset:0;z-index:99999;background:rgba(0,0,0,.5);display:flex;align-items:flex-end'
-    const sheet = document.createElement('div')
-    sheet.style.cssText =
-      'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:16px 16px 24px;box-sizing:border-box;font-size:15px;color:#333'
-    mask.appendChild(sheet)
-    const line = (text: string, css: string) => {
-      const el = document.createElement('div')
-      el.textContent = text
-      el.style.cssText = css
-      sheet.appendChild(el)
-      return el
-    }
-    line('模拟扫码', 'font-size:17px;font-weight:600;text-align:center')
-    line('（浏览器中没有扫码服务，此处为模拟）', 'font-size:12px;color:#999;text-align:center;margin:4px 0 12px')
+    // A tap beside the sheet closes the scanner, as the back key would.
+    const sim = openSimSheet({ className: 'sim-scan', title: '模拟扫码', service: '扫码服务', onMaskTap: () => finish(undefined) })
+    const sheet = sim.sheet
 
     const pick = document.createElement('label')
     pick.textContent = '拍摄或选择二维码图片'
@@ -105,11 +91,11 @@ function simulate(): Promise<ScanResult> {
     pick.appendChild(file)
     sheet.appendChild(pick)
 
-    const note = line('', 'min-height:20px;margin:8px 0;font-size:13px;color:#e54d42;text-align:center')
+    const note = sim.addLine('', 'min-height:20px;margin:8px 0;font-size:13px;color:#e54d42;text-align:center')
     note.setAttribute('role', 'status')
 
     const row = document.createElement('div')
-    row.style.cssText = 'display:flex;gap:10px;margin-top:4px'
+    row.style.cssText = 'display:flex;gap:10px;margin:4px 0 14px'
     const input = document.createElement('input')
     input.type = 'text'
     input.placeholder = '或输入二维码内容'
@@ -118,36 +104,24 @@ function simulate(): Promise<ScanResult> {
     row.appendChild(input)
     sheet.appendChild(row)
 
-    const buttons = document.createElement('div')
-    buttons.style.cssText = 'display:flex;gap:10px;margin-top:14px'
-    sheet.appendChild(buttons)
-
     let settled = false
     const finish = (text: string | undefined) => {
       if (settled) return
       settled = true
-      mask.remove()
+      sim.close()
       if (text === undefined) reject(new ScanError('取消扫码', true))
       else resolve({ result: text, scanType: 'QR_CODE' })
     }
-    const button = (text: string, bg: string, fg: string, run: () => void) => {
-      const b = document.createElement('button')
-      b.type = 'button'
-      b.textContent = text
-      b.style.cssText = `flex:1;height:44px;border:0;border-radius:22px;font-size:15px;background:${bg};color:${fg}`
-      b.addEventListener('click', run)
-      buttons.appendChild(b)
-      return b
-    }
-    button('取消', '#f2f2f2', '#333', () => finish(undefined))
-    button('确定', '#02AF79', '#fff', () => {
+    const confirm = () => {
       const text = input.value.trim()
       if (!text) {
         note.textContent = '请输入二维码内容'
         return
       }
       finish(text)
-    })
+    }
+    sim.addButton('取消', () => finish(undefined))
+    sim.addButton('确定', confirm, { bg: '#02AF79', fg: '#fff' })
 
     let reading = 0
     file.addEventListener('change', () => {
@@ -167,10 +141,5 @@ function simulate(): Promise<ScanResult> {
         },
       )
     })
-    // A tap beside the sheet closes the scanner, as the back key would.
-    mask.addEventListener('click', (e) => {
-      if (e.target === mask) finish(undefined)
-    })
-    document.body.appendChild(mask)
   })
 }
