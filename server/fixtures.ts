@@ -1,7 +1,7 @@
 // Builders of the demo goods records: every field of the goods record and of a
 // SKU entry with its empty default, so that each fixture has the full shape.
 //
-// Specification groups are `spec_list` [{id, name, content: [{id, name}]}]; each
+// Option groups (规格) are `spec_list` [{id, name, content: [{id, name}]}]; each
 // SKU entry names its options in `goods_sku_ids`, one option id per group in the
 // order of `spec_list`, joined by commas. Lists narrow goods by `category_id` and
 // `flags` (the home menu and price-zone marks: p5, p50, newgoods, hot ...).

@@ -2,7 +2,7 @@
 // matching a choice to a SKU entry, the quantity bound, the price line, the footer,
 // the goods line handed on, and the lucky mode's choices and reward preview.
 //
-// Goods records carry their specification groups in `spec_list`
+// Goods records carry their option groups (规格) in `spec_list`
 // ([{id, name, content: [{id, name}]}]) and each SKU entry names its options in
 // `goods_sku_ids`: the option ids, one per group in the order of `spec_list`,
 // joined by commas ("11,21"; a list is accepted as well).
@@ -111,7 +111,7 @@ export function optionAvailable(entries: SkuEntry[], groupIds: Id[], choice: Cho
   })
 }
 
-/** The specification groups with each option's `disabled` worked out for the current choice. */
+/** The option groups (规格) with each option's `disabled` worked out for the current choice. */
 export function buildGroups(goods: GoodsLike | undefined, choice: Choice = {}): SkuGroup[] {
   const groups = rawGroups(goods?.spec_list)
   const entries = skuEntries(goods)
