@@ -129,7 +129,7 @@ export function footerButtons({ type, restock, goods, balance }: FooterInput): F
   return []
 }
 
-/** The "规格" row shows outside a waiting activity, for non-group goods with specifications. */
+/** The "规格" row shows outside a waiting activity, for non-group goods with options. */
 export function showSkuRow(status: unknown, goods: GoodsRecord): boolean {
   if (status === 'waiting') return false
   if (String(goods.activity_type ?? '').includes('groupon')) return false
