@@ -3,7 +3,7 @@ import type { Server } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDemoServer } from '../../server/app.ts'
 import { issueToken, state } from '../../server/core.ts'
-import { BLOCK_TABLE } from '../../src/utils/home.ts'
+import { BLOCK_TABLE } from '../../src/domain/home.ts'
 
 let server: Server
 let base = ''

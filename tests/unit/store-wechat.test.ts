@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { login as oauthLogin } from '@/platform/oauth'
 import { failToast, showLoading, toast } from '@/platform/ui'
-import { wechat } from '@/utils/wechat'
+import { wechat } from '@/domain/wechat'
 import { effects, fail, ok, resetFixture, server, settle } from './store-fixture'
 
 vi.mock('@/platform/storage', async () => (await import('./store-fixture')).fakeStorage)

@@ -1,6 +1,6 @@
 // The template block table's components, by the names the table gives them.
 import type { Component } from 'vue'
-import type { BlockName } from '@/utils/home'
+import type { BlockName } from '@/domain/home'
 import vtBanner from './vtBanner.vue'
 import vtSearch from './vtSearch.vue'
 import vtGridSwiper from './vtGridSwiper.vue'

@@ -2,7 +2,7 @@
 import { onBeforeUnmount } from 'vue'
 import { $http } from '@/api/request'
 import { router, type Query } from '@/router'
-import { isRecord, nodesOf, type CategoryNode } from '@/utils/category'
+import { isRecord, nodesOf, type CategoryNode } from '@/domain/category'
 
 /**
  * `category.detail` for a style: the first level on code 1, undefined on any

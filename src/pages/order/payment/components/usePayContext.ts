@@ -2,7 +2,7 @@
 // whether the page is shown, and its next show.
 import { reactive } from 'vue'
 import { onShow, onUnload, usePage } from '@/router'
-import type { PayContext } from '@/utils/payment'
+import type { PayContext } from '@/domain/payment'
 
 export function usePayContext(): PayContext {
   const page = usePage()

@@ -1,6 +1,6 @@
 // Rules of the home tab, the home content and the template pages, kept free of the view.
 import { TRAVEL_SITE } from '@/env'
-import { splitData } from './tools'
+import { splitData } from '@/utils/tools'
 
 export type Row = Record<string, any>
 

@@ -14,8 +14,8 @@ import {
   writeLine,
   type GoodsLine,
   type PreOrder,
-} from '@/utils/checkout'
-import { isDefaultAddress } from '@/utils/address'
+} from '@/domain/checkout'
+import { isDefaultAddress } from '@/domain/address'
 
 // Local times: the tests run with the machine's zone, and the day list is local too.
 const at = (y: number, m: number, d: number, h = 10, min = 0) => new Date(y, m - 1, d, h, min).getTime()

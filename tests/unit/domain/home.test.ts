@@ -9,11 +9,11 @@ import { router } from '@/router'
 import type { StackEntry } from '@/router/stack'
 import { useUserStore } from '@/store/user'
 import { emit as busEmit } from '@/utils/bus'
-import { InviteLink, inviteLinkOf, inviteQuery } from '@/utils/invite'
+import { InviteLink, inviteLinkOf, inviteQuery } from '@/domain/invite'
 import {
   BLOCK_TABLE, blockOf, categoryTabsOf, cssColor, cssLength, drawnBlocks, gridPages, lastContent, routeAddress, routesOf,
   rowNum, zonesOf, type BlockName,
-} from '@/utils/home'
+} from '@/domain/home'
 import { BLOCK_COMPONENTS } from '@/pages/index/components/blocks'
 import vtCategoryTabs from '@/pages/index/components/vtCategoryTabs.vue'
 import vtGridSwiper from '@/pages/index/components/vtGridSwiper.vue'

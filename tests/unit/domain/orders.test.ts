@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setClipboardData } from '@/platform/clipboard'
 import { mapLink, openLocation } from '@/platform/map'
-import { autosendOf, deliveryView, orderButtons, payTypeName, stateOf, totalCode } from '@/utils/orders'
+import { autosendOf, deliveryView, orderButtons, payTypeName, stateOf, totalCode } from '@/domain/orders'
 
 describe('buttons per order', () => {
   it.each([
@@ -251,8 +251,8 @@ describe('platform: clipboard and map', () => {
 })
 
 describe('demo server: the order operations', async () => {
-  const core = await import('../../server/core.ts')
-  await import('../../server/routes/orders.ts')
+  const core = await import('../../../server/core.ts')
+  await import('../../../server/routes/orders.ts')
   const member = { id: 1, mobile: '13800138000', password: '', nickname: '' }
   const call = async (path: string, data: Record<string, unknown>, who: typeof member | null = member) => {
     const handler = core.findRoute(path)

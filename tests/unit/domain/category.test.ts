@@ -7,7 +7,7 @@ import type { StackEntry } from '@/router/stack'
 import {
   CATEGORY_CACHE_KEY, CATEGORY_CACHE_MS, cachedTree, cardRouteData, cartControl, cartIndex, infoId, isFresh, pickIndex,
   quickLine, soldPercent, stepAction, stepperMax, styleMatches, styleOf, threeRouteData,
-} from '@/utils/category'
+} from '@/domain/category'
 import { setNavigator, type Navigator } from '@/router/nav'
 import { useUserStore } from '@/store/user'
 import { useCartStore } from '@/store/cart'

@@ -167,7 +167,7 @@ export async function locateAddress(form: AddressForm, deps: LocateDeps): Promis
   form.longitude = pos.longitude
   const key = deps.key ?? MAP_KEY
   if (!key) {
-    console.warn('未配置地图服务密钥，无法解析当前位置 (src/utils/address.ts)')
+    console.warn('未配置地图服务密钥，无法解析当前位置 (src/domain/address.ts)')
     return 'no-key'
   }
   const base = (deps.api ?? MAP_API).replace(/\/+$/, '')

@@ -38,7 +38,7 @@ import { requestPayment, PaymentError, type PayProvider } from '@/platform/payme
 import { $platform } from '@/platform/system'
 import { toast } from '@/platform/ui'
 import { navigator } from '@/router/nav'
-import { webAddress } from './url'
+import { webAddress } from '@/utils/url'
 
 export type PayOutcome = 'success' | 'fail' | 'stay'
 

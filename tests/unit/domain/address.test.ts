@@ -18,9 +18,9 @@ import {
   locateAddress,
   type AddressRecord,
   type RuledField,
-} from '@/utils/address'
-import { createDemoServer } from '../../server/app'
-import { log, resetState, script } from '../../server/core'
+} from '@/domain/address'
+import { createDemoServer } from '../../../server/app'
+import { log, resetState, script } from '../../../server/core'
 
 const fakes = vi.hoisted(() => ({
   http: vi.fn(),

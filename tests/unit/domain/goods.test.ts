@@ -4,7 +4,7 @@ import {
   activityRulesAt, addSearchTerm, countdownText, footerButtons, listFilters, listParamsFromQuery, luckyPercent,
   parseActivityRules, parseSearchHistory, pickerBuyType, pickerGoodsType, priceCardView, showSkuRow, soldPercent,
   type DetailType, type GoodsRecord,
-} from '@/utils/goods'
+} from '@/domain/goods'
 import { sanitizeRichText } from '@/utils/richText'
 import { setNavigator, type Navigator } from '@/router/nav'
 import vtPriceCard from '@/pages/goods/components/vtPriceCard.vue'

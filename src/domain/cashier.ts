@@ -1,7 +1,7 @@
 // Rules of the cashier and the payment result page that need no page:
 // the pay rows, the preselected method, the deadline and its countdown line,
 // and the result page's buttons.
-import { format } from './tools'
+import { format } from '@/utils/tools'
 
 export interface PayRow {
   /** Key in the configuration's `payment` list. */

@@ -9,7 +9,7 @@ import {
   resultButtons,
   resultState,
   type PayState,
-} from '@/utils/cashier'
+} from '@/domain/cashier'
 
 const http = vi.hoisted(() => ({ replies: new Map<string, unknown[]>(), calls: [] as { key: string; data: any }[] }))
 const nav = vi.hoisted(() => ({ replace: vi.fn(), push: vi.fn() }))
@@ -45,7 +45,7 @@ vi.mock('@/platform/payment', () => {
   }
 })
 
-const { Payment, POLL_LIMIT } = await import('@/utils/payment')
+const { Payment, POLL_LIMIT } = await import('@/domain/payment')
 
 describe('countdown line', () => {
   it.each([
