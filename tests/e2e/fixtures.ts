@@ -7,6 +7,8 @@ import { resolve } from 'node:path'
 
 export interface LogEntry {
   seq: number
+  /** Server clock, ms. */
+  time: number
   method: string
   path: string
   query: Record<string, any>
