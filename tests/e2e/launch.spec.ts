@@ -148,8 +148,9 @@ test.describe('forced upgrade', () => {
         await expect(d.locator('.van-dialog__header')).toHaveText(c.title)
         await expect(d.getByRole('button')).toHaveText(['确定'])
         const popup = page.context().waitForEvent('page')
-        await d.getByRole('button', { name: '确定' }).click()
+        // Timed from before the tap: the tap itself may take a while on a busy machine.
         const started = Date.now()
+        await d.getByRole('button', { name: '确定' }).click()
         expect((await popup).url()).toMatch(c.url)
         await expect(closed(page)).toBeAttached({ timeout: 3000 })
         const after = Date.now() - started
