@@ -222,3 +222,62 @@ test.describe('my task packs', () => {
     expect(await activations(server)).toHaveLength(1)
   })
 })
+
+test.describe('newcomer tasks', () => {
+  const T = 'pages/task/list'
+  const task = (page: Page, no: string) => shell(page, T).locator(`[data-test="task"][data-no="${no}"]`)
+  const sheet = (page: Page) => page.locator('.sim-rewarded-video')
+  const reports = async (server: DemoServer) => (await server.log('task/view_ad')).map((e) => e.body)
+  const lists = async (server: DemoServer) => (await server.log('task/noob_list')).length
+
+  test('a video watched to the end reports its task once and reloads the rows', async ({ page, server }) => {
+    await signIn(page, server)
+    await open(page, '/' + T)
+    await expect(shell(page, T).locator('[data-test="task"]')).toHaveCount(4)
+    await expect(task(page, 'N4').getByRole('button')).toHaveCount(0)
+    await expect(task(page, 'N4')).toContainText('已完成')
+    await page.screenshot({ path: test.info().outputPath('newcomer-tasks.png') })
+    await task(page, 'N1').getByRole('button', { name: '去完成' }).click()
+    await expect(sheet(page)).toContainText('模拟激励视频')
+    await expect(sheet(page)).toContainText('1507000689')
+    await sheet(page).getByRole('button', { name: '看完视频' }).click()
+    await expect(toastText(page, '任务完成')).toBeVisible()
+    await expect(task(page, 'N1')).toContainText('已完成')
+    expect(await reports(server)).toEqual([{ no: 'N1' }])
+    expect(await lists(server)).toBe(2)
+  })
+
+  test('closed before the end: "观看失败请再看一次" and nothing sent', async ({ page, server }) => {
+    await signIn(page, server)
+    await open(page, '/' + T)
+    await task(page, 'N1').getByRole('button', { name: '去完成' }).click()
+    await sheet(page).getByRole('button', { name: '中途关闭' }).click()
+    await expect(toastText(page, '观看失败请再看一次')).toBeVisible()
+    await expect(task(page, 'N1').getByRole('button', { name: '去完成' })).toBeVisible()
+    expect(await reports(server)).toEqual([])
+    expect(await lists(server)).toBe(1)
+  })
+
+  test('a failed show toasts the error, loads again and shows a second sheet', async ({ page, server }) => {
+    await signIn(page, server)
+    await open(page, '/' + T)
+    await task(page, 'N1').getByRole('button', { name: '去完成' }).click()
+    await sheet(page).getByRole('button', { name: '播放失败' }).click()
+    await expect(toastText(page, '激励视频播放失败')).toBeVisible()
+    await expect(sheet(page)).toHaveCount(1)
+    await sheet(page).getByRole('button', { name: '看完视频' }).click()
+    await expect.poll(() => reports(server)).toEqual([{ no: 'N1' }])
+  })
+
+  test('a page task opens its page; a web-address task opens the web view', async ({ page, server }) => {
+    await signIn(page, server)
+    await open(page, '/' + T)
+    await task(page, 'N2').getByRole('button', { name: '去完成' }).click()
+    await expect(shell(page, 'pages/task/starCenter')).toBeVisible()
+    await page.goBack()
+    await task(page, 'N3').getByRole('button', { name: '去完成' }).click()
+    const web = shell(page, 'pages/public/webview')
+    await expect(web).toBeVisible()
+    await expect(web.locator('iframe')).toHaveAttribute('src', /\/demo\/newcomer-guide$/)
+  })
+})
