@@ -166,7 +166,7 @@ test.describe('shop page', () => {
 
     await shop.locator('[data-test="shop-photo"]').nth(2).click()
     await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 4')
-    await page.locator('.van-image-preview').click()
+    await page.locator('.van-image-preview__swipe').tap()
     await expect(page.locator('.van-image-preview')).toBeHidden()
 
     await shop.getByRole('button', { name: '电话' }).click()
