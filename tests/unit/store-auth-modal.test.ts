@@ -154,6 +154,26 @@ describe('refusals and guards', () => {
     await vi.advanceTimersByTimeAsync(57000)
     expect(button().text()).toBe('获取验证码')
   })
+
+  it('each SMS event counts down on its own across form changes', async () => {
+    server.reply('sms/send', ok(null, '验证码已发送'))
+    const w = await openIn('bindMobile')
+    const button = () => w.find('.auth-modal__sms')
+    await fill('手机号', '13800138001')
+    await button().trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    useUserStore().showAuthModal('register')
+    await flushPromises()
+    expect(button().text()).toBe('获取验证码')
+    await fill('手机号', '13800138009')
+    await button().trigger('click')
+    await flushPromises()
+    expect(server.of('sms/send').map((s) => s.body.event)).toEqual(['changemobile', 'register'])
+    useUserStore().showAuthModal('bindMobile')
+    await flushPromises()
+    expect(button().text()).toBe('58s后重新获取')
+  })
 })
 
 describe('other modes', () => {
