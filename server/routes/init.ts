@@ -34,8 +34,8 @@ seed((s) => {
           ],
         },
       },
-      { id: 8, type: 'title-block', content: { name: '为你推荐', image: '', color: '#333333' } },
-      { id: 9, type: 'goods-list', content: { style: 2, category_arr: [{ id: 801, name: '水果' }, { id: 802, name: '零食' }] } },
+      // The last block supplies the category tabs.
+      { id: 8, type: 'title-block', content: { name: '为你推荐', image: '', color: '#333333', style: 2, category_arr: [{ id: 801, name: '水果' }, { id: 802, name: '零食' }] } },
     ],
   }
 })
