@@ -7,8 +7,11 @@ import { DEFAULT_TITLE, pages, subPackages, type PageRecord } from '../../src/ro
 
 test.use({ allowPageErrors: true })
 
-const BEHAVIOURS = ['normal', 'empty', 'refuse', 'expired', 'broken', 'silent'] as const
-type Behaviour = (typeof BEHAVIOURS)[number]
+const ALL = ['normal', 'empty', 'refuse', 'expired', 'broken', 'silent'] as const
+type Behaviour = (typeof ALL)[number]
+// All six unless a quicker run names some (PAGE_BEHAVIOURS=normal,empty).
+const named = (process.env.PAGE_BEHAVIOURS ?? '').split(',').filter((b): b is Behaviour => (ALL as readonly string[]).includes(b))
+const BEHAVIOURS: readonly Behaviour[] = named.length ? named : ALL
 
 /** The app's time-out in these opens, and how long the silent server holds a request. */
 const TIMEOUT = 700
