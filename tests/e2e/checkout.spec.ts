@@ -52,10 +52,10 @@ async function chooseKind(page: Page, row: Locator, kind: string) {
   await popup(page).getByRole('tab', { name: kind }).click()
 }
 
+// The day as the browser sees it: its time zone, not this machine's.
 function localDate(offsetDays: number): string {
-  const d = new Date(Date.now() + offsetDays * 86400000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  const zone = test.info().project.use.timezoneId
+  return new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(Date.now() + offsetDays * 86400000)
 }
 
 test.describe('checkout', () => {
