@@ -97,17 +97,24 @@ async function look(page: Page, path: string): Promise<Seen> {
   }, path)
 }
 
+// Pages that put another page on top of themselves while nobody is signed in
+// (an expired session signs the member out too).
+const SIGNED_OUT_TOP: Record<string, string> = { 'pages/tab/my': 'pages/user/info' }
+
 async function visit(page: Page, w: Watch, record: PageRecord, behaviour: Behaviour): Promise<string[]> {
   w.problems.length = 0
   w.inFlight.clear()
   w.apiCalls = 0
   await page.goto('about:blank')
   await page.goto('./#/' + record.path)
-  await expect(page.locator(`section[data-page="${record.path}"]`), record.path).toBeVisible()
+  const own = page.locator(`section[data-page="${record.path}"]`)
+  const over = SIGNED_OUT_TOP[record.path]
+  await expect(over ? own.or(page.locator(`section[data-page="${over}"]`)) : own, record.path).toBeVisible()
   await settle(page, w)
-  const seen = await look(page, record.path)
+  const onTop = over && !(await own.isVisible()) ? over : record.path
+  const seen = await look(page, onTop)
   const found = [...w.problems]
-  if (behaviour === 'normal' && record.title && !OWN_TITLE.has(record.path)) {
+  if (behaviour === 'normal' && onTop === record.path && record.title && !OWN_TITLE.has(record.path)) {
     const shown = seen.barTitle ?? seen.title
     if (shown !== record.title) found.push(`title "${shown}", expected "${record.title}"`)
   }
