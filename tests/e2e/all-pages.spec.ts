@@ -109,7 +109,8 @@ async function visit(page: Page, w: Watch, record: PageRecord, behaviour: Behavi
   await page.goto('./#/' + record.path)
   const own = page.locator(`section[data-page="${record.path}"]`)
   const over = SIGNED_OUT_TOP[record.path]
-  await expect(over ? own.or(page.locator(`section[data-page="${over}"]`)) : own, record.path).toBeVisible()
+  const either = page.locator(`section[data-page="${record.path}"]:visible, section[data-page="${over}"]:visible`).first()
+  await expect(over ? either : own, record.path).toBeVisible()
   await settle(page, w)
   const onTop = over && !(await own.isVisible()) ? over : record.path
   const seen = await look(page, onTop)
