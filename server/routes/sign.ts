@@ -92,14 +92,17 @@ api('newApi.getOneSubject', (ctx) => {
   return { code: 1, msg: { ids: [...ids, next.id], options: next.options, subject: { id: next.id, title: next.title } }, data: null }
 })
 
-const thisMonth = () => {
-  const d = new Date()
+const monthAt = (ms: number) => {
+  const d = new Date(ms)
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
 }
 
+// The phone's month may be the server's or, across a month's end, the one beside it in another time zone.
 function checkMonth(data: Json): string | undefined {
   if (data.month === undefined || data.month === null || data.month === '') return undefined
-  return String(data.month) === thisMonth() ? undefined : '签到月份不正确'
+  const now = Date.now()
+  const months = [now - 14 * 3600000, now, now + 14 * 3600000].map(monthAt)
+  return months.includes(String(data.month)) ? undefined : '签到月份不正确'
 }
 
 // newApi.sign and user.sign share this path.

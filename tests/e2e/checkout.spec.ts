@@ -52,10 +52,11 @@ async function chooseKind(page: Page, row: Locator, kind: string) {
   await popup(page).getByRole('tab', { name: kind }).click()
 }
 
+/** The day as the browser sees it: in the time zone the tests give it, not the machine's. */
 function localDate(offsetDays: number): string {
   const d = new Date(Date.now() + offsetDays * 86400000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  const timeZone = test.info().project.use.timezoneId
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(d)
 }
 
 test.describe('checkout', () => {
