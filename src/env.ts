@@ -35,6 +35,9 @@ export const PRIVACY_SITE: string = setting('VITE_PRIVACY_SITE', BASE_URL)
 /** "longitude,latitude" (GCJ-02) reported where the browser gives no position; set empty for none. */
 export const POSITION: string = env.VITE_POSITION ?? '113.384,22.937'
 
+/** A build made for the tests: per-session test settings are read (src/platform/testHooks.ts). */
+export const TEST_HOOKS: boolean = setting('VITE_TEST_HOOKS') === '1'
+
 /** Request time-out in ms; tests shorten it. */
 export const NETWORK_TIMEOUT: number = Number(setting('VITE_NETWORK_TIMEOUT', '60000')) || 60000
 

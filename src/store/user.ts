@@ -196,7 +196,7 @@ export const useUserStore = defineStore('user', {
     /** Shows why, then quits the app 5 s later; cannot be cancelled. */
     async closeApp(message?: string): Promise<void> {
       const info = await getSystemInfo().catch(() => ({ platform: 'android' as const }))
-      toast(typeof message === 'string' && message !== '' ? message : BARRED_TEXT, { icon: 'none', duration: QUIT_DELAY })
+      toast(typeof message === 'string' && message !== '' ? message : BARRED_TEXT, { icon: 'none', duration: QUIT_DELAY, hold: true })
       setTimeout(() => (info.platform === 'android' ? quit() : exit()), QUIT_DELAY)
     },
 

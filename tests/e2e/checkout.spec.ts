@@ -52,11 +52,10 @@ async function chooseKind(page: Page, row: Locator, kind: string) {
   await popup(page).getByRole('tab', { name: kind }).click()
 }
 
-/** The day as the browser sees it: in the time zone the tests give it, not the machine's. */
+/** A day as the phone sees it: the browser runs in the tests' time zone, not the machine's. */
 function localDate(offsetDays: number): string {
   const d = new Date(Date.now() + offsetDays * 86400000)
-  const timeZone = test.info().project.use.timezoneId
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(d)
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(d)
 }
 
 test.describe('checkout', () => {
