@@ -4,6 +4,7 @@ import { api, fail, flags, num, ok, ReplyError, route, seed, state, type Ctx, ty
 // Loaded first so that its members exist when this file's seed runs.
 import { DEMO_SMS_CODE } from './user.ts'
 import { TRANSFER_TYPE, writeLedger, writeWalletLog } from './ledgers.ts'
+import { taskData } from './tasks.ts'
 
 /** Fee of a 澜贝 transfer: X分 and 贡献值, in percent of the amount. */
 export const FEE_RATES = { score: 10, experience: 5 }
@@ -48,14 +49,14 @@ api('user.userFind', (ctx) => {
   return ok({ id: m.id, realname: m.realname ?? m.nickname, mobile: m.mobile, wx_account: m.wx_account ?? '' })
 })
 
-/** Hours before the member may give 澜贝 again (test mode sets them). */
-function waitHours(): number {
-  return Math.max(0, num(flags.transferHours))
+/** Hours before the member may give 澜贝 again: the task record's transfer freeze, or what a test set. */
+function waitHours(me: Member): number {
+  if (flags.transferHours !== undefined) return Math.max(0, num(flags.transferHours))
+  return Math.max(0, Math.ceil((taskData(me).freezeUntil - Date.now()) / 3600_000))
 }
 
 route('user/energyToUserPre', (ctx) => {
-  ctx.auth()
-  return ok({ hours: waitHours() })
+  return ok({ hours: waitHours(ctx.auth()) })
 })
 
 function amountOf(v: unknown): number {
@@ -89,7 +90,7 @@ function target(ctx: Ctx, me: Member): Member {
 // Both 澜贝 transfers: {id, num, code} from the member list, {account, energy, code} from the wallet.
 route('user/energyToUser', (ctx) => {
   const me = ctx.auth()
-  if (waitHours() > 0) return fail('还没到可转赠时间')
+  if (waitHours(me) > 0) return fail('还没到可转赠时间')
   const to = target(ctx, me)
   const amount = amountOf(ctx.data.num ?? ctx.data.energy)
   checkCode(me, ctx.data.code)

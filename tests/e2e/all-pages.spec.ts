@@ -19,7 +19,14 @@ const HOLD = 5_000
 
 // Pages that draw nothing of their own under the named behaviours and say nothing:
 // the page leaves that state to its server.
-const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {}
+const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {
+  // Lists that show only their rows: no empty state, and no login dialog of their own.
+  'pages/index/taskComponents/task_detailed': ['empty', 'expired'],
+  'pages/user/point-detail': ['empty', 'expired'],
+  'pages/user/score-detail': ['empty', 'expired'],
+  'pages/task/list': ['empty', 'expired'],
+  'pages/task/starCenter': ['empty', 'expired'],
+}
 
 // Pages whose title comes from their own data or query rather than the page table.
 const OWN_TITLE = new Set<string>(['pages/index/category'])

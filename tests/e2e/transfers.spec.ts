@@ -30,11 +30,6 @@ test.describe('澜贝转赠 to a listed member', () => {
 
   test('code, countdown, one transfer for a double confirmation, and the popup after it', async ({ page, server }) => {
     await page.clock.install()
-    // The task record as the rewards side answers it, before and after the gift.
-    await server.script('task/getUserInfo', [
-      { code: 1, data: { energy: 1288.5, energy_freeze: 100 } },
-      { code: 1, data: { energy: 1278.5, energy_freeze: 100 } },
-    ])
     await signIn(page, server)
     await open(page, '/' + G)
     await member(page, 101).click()
