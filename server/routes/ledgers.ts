@@ -99,3 +99,9 @@ api('money.walletLog', (ctx) => {
   const rows = mine(state.walletLog, me).filter((r) => !type || r.wallet_type === type)
   return ok({ wallet_logs: paged(rows, ctx.data.page, 10) })
 })
+
+/** The ledger row of a change of one balance field (`energy`, `point`, `experience`, `score`). */
+export function writeBalanceChange(m: Member, field: string, amount: number, title: string): void {
+  if (field === 'score') writeWalletLog(m, 'score', amount, title)
+  else if (field === 'energy' || field === 'point' || field === 'experience') writeLedger(m, field, amount, title)
+}

@@ -18,10 +18,10 @@ seed((s) => {
   s.packSeq = 100
   const owned = (id: number, kindId: number, status: number, effect: number, present: number, spec: unknown, surplusDay: number) => {
     const k = s.packKinds.find((x: Json) => x.id === kindId)
-    return { id, user_id: 1, kind_id: kindId, name: k.name, image: k.image, status, effect, present, spec, surplusDay, isLock: 0 }
+    return { id, user_id: 1, kind_id: kindId, sid: kindId, name: k.name, image: k.image, returnEnergy: k.returnEnergy, status, effect, present, spec, surplusDay, isLock: 0 }
   }
   s.ownedPacks = [
-    owned(11, 1, 0, 1, 0, '', 30),
+    owned(11, 1, 0, 1, 0, '', 12),
     owned(12, 2, 0, 0, 1, '1', 40),
     owned(13, 2, 0, 0, 1, '0', 40),
     owned(14, 3, 1, 1, 0, '', 0),
@@ -51,15 +51,18 @@ api('newApi.buyStar', (ctx) => {
   writeLedger(me, 'energy', -k.needEnergy, '兑换' + k.name)
   state.packSeq = num(state.packSeq) + 1
   state.ownedPacks.unshift({
-    id: state.packSeq, user_id: me.id, kind_id: k.id, name: k.name, image: k.image,
+    id: state.packSeq, user_id: me.id, kind_id: k.id, sid: k.id, name: k.name, image: k.image, returnEnergy: k.returnEnergy,
     status: 0, effect: 0, present: 1, spec: '', surplusDay: 30, isLock: 0,
   })
   return ok(null, '兑换成功')
 })
 
+// Owned packs, a counted list; `has` 1 (the sign centre) keeps the packs still releasing.
 api('newApi.showPersonStar', (ctx) => {
   const me = ctx.auth()
-  return ok(counted(state.ownedPacks.filter((p: Json) => p.user_id === me.id), ctx.data.pageNum, ctx.data.pageSize))
+  const releasing = num(ctx.data.has) === 1
+  const mine = state.ownedPacks.filter((p: Json) => p.user_id === me.id && (!releasing || (p.status === 0 && num(p.surplusDay) > 0)))
+  return ok(counted(mine, ctx.data.pageNum, ctx.data.pageSize ?? 50))
 })
 
 api('newApi.activateStar', (ctx) => {

@@ -1,7 +1,8 @@
 // Signing the day (the quiz's question bank, the sign and the make-up), the
-// pledge pools and the member's own task packs.
+// pledge pools (the member's own task packs: packs.ts).
 import { api, fail, num, ok, route, seed, state, type Json, type Member } from '../core.ts'
 import { money, signToday, taskData } from './tasks.ts'
+import { writeLedger } from './ledgers.ts'
 
 interface Subject {
   id: number
@@ -56,12 +57,6 @@ interface Pledged {
 seed((s) => {
   // The demo member has pledged in the first pool, and part of it is due.
   s.pledges = { 1: { 1: { pledged: 200, due: 50 } } } as Record<number, Record<number, Pledged>>
-  s.packs = {
-    1: [
-      { id: 11, sid: 1, name: '青禾任务包', surplusDay: 12, returnEnergy: 360 },
-      { id: 12, sid: 2, name: '碧波任务包', surplusDay: 45, returnEnergy: 1500 },
-    ],
-  } as Record<number, Json[]>
 })
 
 function pledgesOf(m: Member): Record<number, Pledged> {
@@ -149,15 +144,10 @@ route('pledge/pledge', (ctx) => {
   if (n < pool.energy_min || n > pool.energy_max) return fail(`质押数量需在${pool.energy_min}-${pool.energy_max}之间`)
   if (num(m.energy) < n) return fail('澜贝不足')
   m.energy = money(num(m.energy) - n)
+  writeLedger(m, 'energy', -n, '质押澜贝')
   const mine = pledgesOf(m)
   const p = (mine[pool.id] ??= { pledged: 0, due: 0 })
   p.pledged = money(p.pledged + n)
   return ok(null, '质押成功')
 })
 
-api('newApi.showPersonStar', (ctx) => {
-  const m = ctx.auth()
-  const packs: Record<number, Json[]> = (state.packs ??= {})
-  const mine = packs[m.id] ?? []
-  return ok({ data: Number(ctx.data.has) === 1 ? mine.filter((p) => num(p.surplusDay) > 0) : mine })
-})

@@ -3,6 +3,7 @@
 import { api, fail, flags, num, ok, seed, state, type Json, type Member } from '../core.ts'
 // Loaded first so that its members exist when this file's seed runs.
 import './user.ts'
+import { writeBalanceChange } from './ledgers.ts'
 
 /** Per-member rewards data, kept apart from the user record. */
 export interface TaskData {
@@ -227,14 +228,16 @@ api('user.exchangeHP', (ctx) => {
   if (typeof plan === 'string') return fail(plan)
   const balance = (f: Deduction[0]) => (f === 'point' ? t.point : num(m[f]))
   for (const [field, amount, name] of plan.take) if (balance(field) < amount) return fail(name + '不足')
-  for (const [field, amount] of plan.take) {
+  for (const [field, amount, name] of plan.take) {
     if (field === 'point') t.point = money(t.point - amount)
     else m[field] = money(num(m[field]) - amount)
+    writeBalanceChange(m, field, -amount, '兑换扣除' + name)
   }
   if (plan.give) {
     const [field, amount] = plan.give
     if (field === 'point') t.point = money(t.point + amount)
     else m.energy = money(num(m.energy) + amount)
+    writeBalanceChange(m, field === 'point' ? 'point' : 'energy', amount, '兑换获得')
   }
   return ok(null, '兑换成功')
 })

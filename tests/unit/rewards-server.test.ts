@@ -153,9 +153,10 @@ describe('pledges and packs', () => {
     expect((await post('pledge/pledge', { id: 2, num: '5000' }, tokenOf('13800000001'))).msg).toBe('澜贝不足')
   })
 
-  it('owned packs come in data.data', async () => {
+  it('owned packs come in data.data; `has` 1 keeps those still releasing', async () => {
     const env = await post('star/showPersonStar', { has: 1 })
-    expect(env.data.data.map((p: any) => p.sid)).toEqual([1, 2])
+    expect(env.data.data.map((p: any) => p.sid)).toEqual([1, 2, 2, 5])
+    expect(env.data.data.every((p: any) => p.status === 0 && p.surplusDay > 0)).toBe(true)
   })
 
   it('the ad test member signs in with the demo password', async () => {
