@@ -255,7 +255,7 @@ api('user.userData', (ctx) => {
     const k = String(o.status_code ?? '')
     if (k in counts) counts[k]!++
   }
-  return ok({ order_num: counts, is_store: 0, store_id: 0 })
+  return ok({ order_num: counts, is_store: num(me.is_store), store_id: num(me.store_id) })
 })
 
 api('user.messageIds', (ctx) => {
