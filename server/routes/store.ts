@@ -1,6 +1,6 @@
 // The merchant's stores: the demo member runs store 7 (and a second one), whose
 // orders of the last weeks the store centre lists by date and status, and whose
-// pick-up codes it verifies; codes of mall orders picked up at store 7 verify too.
+// pick-up codes it verifies.
 import { api, fail, num, ok, paged, ReplyError, seed, state, type Ctx, type Json, type Member } from '../core.ts'
 import { DEMO_MOBILE } from './user.ts'
 
@@ -77,12 +77,7 @@ seed((s) => {
   // Store 8: a few of its own, so that a switch shows other orders.
   for (let i = 0; i < 3; i++) orders.push(storeOrder(id++, 8, 0, STATUSES[i % 3], now))
   s.storeOrders = orders
-  // Mall orders can be picked up at store 7.
-  s.pickupStores ??= []
-  s.pickupStores.push({
-    id: 7, name: '澜贝坊滨江门店', province_name: '浙江省', city_name: '杭州市', area_name: '滨江区', address: '江南大道588号',
-    business_time: '09:00-21:00', latitude: 30.2084, longitude: 120.2119, phone: '0571-86660007',
-  })
+})
 })
 
 function storeOf(member: Member, id: unknown): Json | undefined {
@@ -183,7 +178,7 @@ interface Found {
   done: () => void
 }
 
-/** A store order's unused code, or a mall order's pick-up code at this store. */
+/** A store order's code at this store. */
 function findCode(storeId: number, code: string): Found | { used: true } | undefined {
   for (const o of rows(state.storeOrders)) {
     if (num(o.store_id) !== storeId) continue
@@ -201,18 +196,6 @@ function findCode(storeId: number, code: string): Found | { used: true } | undef
           if (all) Object.assign(o, { status: 'finish', status_name: STATUS_NAME.finish })
           else if (o.status === 'nosend') Object.assign(o, { status: 'noget', status_name: STATUS_NAME.noget })
         },
-      }
-    }
-  }
-  for (const o of rows(state.orders)) {
-    for (const it of rows(o.item)) {
-      if (it.dispatch_type !== 'selfetch' || num(it.store_id) !== storeId) continue
-      const v = rows(it.verify).find((c) => c.code === code)
-      if (!v) continue
-      if (v.status_code === 'used') return { used: true }
-      return {
-        entry: v,
-        done: () => Object.assign(v, { status_code: 'used', status_name: '已使用' }),
       }
     }
   }
