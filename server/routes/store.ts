@@ -78,7 +78,6 @@ seed((s) => {
   for (let i = 0; i < 3; i++) orders.push(storeOrder(id++, 8, 0, STATUSES[i % 3], now))
   s.storeOrders = orders
 })
-})
 
 function storeOf(member: Member, id: unknown): Json | undefined {
   if (id === undefined || id === null || String(id).trim() === '') return undefined
