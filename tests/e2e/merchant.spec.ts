@@ -3,7 +3,7 @@ import { test, expect, open, signIn, type DemoServer } from './fixtures'
 
 const CENTRE = '[data-page="pages/app/merchant/index"]'
 const orders = (page: Page) => page.locator(`${CENTRE} [data-test="store-order"]`)
-const bar = (page: Page) => page.locator(`${CENTRE} .order-load-more`)
+const bar = (page: Page) => page.locator(`${CENTRE} .load-more-bar`)
 
 async function orderQueries(server: DemoServer): Promise<Record<string, any>[]> {
   return (await server.log('store.order/index')).map((e) => e.query)
