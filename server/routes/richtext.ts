@@ -25,6 +25,11 @@ const texts: Record<number, { title: string; content: string }> = {
   15: { title: '收益规则', content: '<p>推广员收益按成交订单计算，次月结算。</p>' },
   16: { title: '联合创始人介绍', content: '<p>联合创始人享有平台分红权益。</p>' },
   20: { title: '合伙人须知', content: '<p>请仔细阅读合伙人须知与代理协议。</p>' },
+  30: {
+    title: '门店入驻协议',
+    content:
+      '<h3>门店入驻协议</h3><p>1. 申请人应保证所填写的门店信息真实、准确。</p><p>2. 门店入驻经平台审核通过后方可营业，审核结果以平台通知为准。</p><p>3. 门店应遵守平台规则，按约定为会员提供核销与提货服务。</p>',
+  },
 }
 
 api('common.richText', (ctx) => {
