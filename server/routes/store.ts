@@ -2,7 +2,6 @@
 // orders of the last weeks the store centre lists by date and status, and whose
 // pick-up codes it verifies.
 import { api, fail, num, ok, paged, ReplyError, seed, state, type Ctx, type Json, type Member } from '../core.ts'
-import { DEMO_MOBILE } from './user.ts'
 
 const rows = <T = Json>(v: unknown): T[] => (Array.isArray(v) ? v : [])
 const DAY = 86_400_000
@@ -59,8 +58,6 @@ function storeOrder(id: number, storeId: number, daysAgo: number, status: Status
 const STATUSES: Status[] = ['nosend', 'noget', 'finish']
 
 seed((s) => {
-  const demo = s.members.find((m) => m.mobile === DEMO_MOBILE)
-  if (demo) Object.assign(demo, { is_store: 1, store_id: 7 })
   s.stores = [
     { id: 7, user_id: 1, name: '澜贝坊滨江门店', province_name: '浙江省', city_name: '杭州市', area_name: '滨江区', address: '江南大道588号', openhours: '09:00 - 21:00', weeks: '周一,周二,周三,周四,周五,周六,周日', phone: '0571-86660007' },
     { id: 8, user_id: 1, name: '澜贝坊西溪门店', province_name: '浙江省', city_name: '杭州市', area_name: '西湖区', address: '', openhours: '10:00 - 22:00', weeks: '周六,周日', phone: '0571-86660008' },
