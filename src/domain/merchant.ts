@@ -92,10 +92,10 @@ export function storedStoreId(): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
-/** Keeps a store id from a query; an empty one changes nothing. */
+/** Keeps a store id from a query; an empty one changes nothing. A numeric id is kept as the number the user card writes. */
 export function keepStoreId(id: unknown): void {
   const t = text(id).trim()
-  if (t) setStorage(STORE_KEY, t)
+  if (t) setStorage(STORE_KEY, /^\d{1,15}$/.test(t) ? Number(t) : t)
 }
 
 /** The store records of a `store.list` reply: a list, or a list under `data`. */

@@ -46,7 +46,7 @@ async function stubVibration(page: Page): Promise<void> {
 test.describe('merchant store centre', () => {
   test('keeps the store id of its query and sends it with every request', async ({ page, server }) => {
     await openCentre(page, server)
-    expect(await page.evaluate(() => localStorage.getItem('storeId'))).toBe('"7"')
+    expect(await page.evaluate(() => localStorage.getItem('storeId'))).toBe('7')
     const info = await server.log('store.store/index')
     expect(info).toHaveLength(1)
     expect(info[0].query).toMatchObject({ store_id: '7' })
@@ -234,7 +234,7 @@ test.describe('merchant store centre', () => {
     await page.screenshot({ path: test.info().outputPath('merchant-list.png') })
     await list.locator('[data-test="store-row"][data-id="8"]').click()
     await expect(page.locator(`${CENTRE} [data-test="store-name"]`)).toHaveText('澜贝坊西溪门店')
-    expect(await page.evaluate(() => localStorage.getItem('storeId'))).toBe('"8"')
+    expect(await page.evaluate(() => localStorage.getItem('storeId'))).toBe('8')
     expect((await orderQueries(server)).at(-1)!.store_id).toBe('8')
     await expect(orders(page)).toHaveCount(3)
 

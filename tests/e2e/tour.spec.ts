@@ -96,9 +96,9 @@ test.describe('travel tab', () => {
     test(`${name} opens the partner's page`, async ({ page }) => {
       await openTour(page)
       await page.locator(`${TOUR} ${selector}`).click()
-      const top = await stackTop(page)
-      expect(top.path).toBe('pages/public/webview')
-      expect(top.query.webviewPath).toBe(address(page))
+      expect((await stackTop(page)).path).toBe('pages/public/webview')
+      // The address stays out of the address bar: the frame shows it.
+      await expect(page.locator('[data-page="pages/public/webview"] iframe')).toHaveAttribute('src', address(page))
       const id = /id=(\d+)$/.exec(address(page))?.[1]
       if (id) await expect(page.frameLocator('[data-page="pages/public/webview"] iframe').locator('#route-id')).toHaveText(id)
     })
