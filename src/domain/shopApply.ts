@@ -236,7 +236,7 @@ export const STORE_RULES: Readonly<Record<string, readonly Rule[]>> = {
 }
 
 /** The rich text of the store agreement "《门店入驻协议》". */
-export const STORE_AGREEMENT_ID = 30
+export const STORE_AGREEMENT_ID = 31
 
 /** The fields `store.apply` sends. */
 export function storePayload(model: Record<string, unknown>): Model {
