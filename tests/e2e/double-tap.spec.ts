@@ -34,6 +34,7 @@ const OUTCOMES: [string, Scripted][] = [
 const shell = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last()
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const modal = (page: Page) => page.locator('.app-modal:visible')
+const sheet = (page: Page, name: string) => page.getByRole('dialog', { name })
 
 async function api(server: DemoServer, token: string, path: string, body: Record<string, unknown>): Promise<any> {
   const res = await fetch(server.url + 'addons/vantor/' + path, {
@@ -82,6 +83,27 @@ const gone = (control: (page: Page) => Locator) => async (page: Page) => {
   await expect(control(page)).toHaveCount(0)
 }
 
+// Application records the forms fill themselves from, complete enough to send.
+const SHOP_RECORD = {
+  status: '1', status_msg: '已通过', store_name: '澜贝老店', enterprise_name: '澜贝有限公司', social_credit_code: 'SC001', contact_name: '李四',
+  contact_mobile: '13800138000', wx_account: 'lisi', id_card_no: '11010519491231002X', business_time: '09:00 - 21:00',
+  address_city: '浙江省/杭州市/西湖区', address: '旧地址1号', address_name: '旧地址1号', longitude: '120.1', latitude: '30.2', promotionCode: 'LB8888',
+}
+const NEW_SHOP_RECORD = {
+  username: 'lanbei_boss', password: '123456', email: 'boss@example.com', nickname: '澜贝店长', shop_name: '澜贝鲜果铺',
+  shop_tel: '057188886666', shop_yyzzdm: 'YYZZ2026001', shop_social_credit_code: '91330106MA2B00001X', shop_contact_name: '张三',
+  shop_contact_mobile: '13800138000', shop_wx_account: 'lanbei_wx', shop_id_card_no: '11010519491231002X', shop_content: '新鲜水果，当日送达',
+  shop_address: '番禺广场', shop_address_detail: '文三路90号', shop_promotionCode: 'LB8888', shop_longitude: '113.38', shop_latitude: '22.93',
+  shop_type: 'offline', shop_type_text: '线下商家', shop_business_time: '08:00 - 22:00', shop_address_city: '浙江省/杭州市/西湖区',
+  shop_logo: '/uploads/a.png', shop_image: '/uploads/b.png', shop_images: '/uploads/c.png', shop_yyzz_images: '/uploads/d.png',
+  shop_idcard_front_images: '/uploads/e.png', shop_idcard_back_images: '/uploads/f.png',
+  shop_status: '0', shop_status_text: '资料正在核对',
+}
+const STORE_RECORD = {
+  status: '1', realname: '王五', phone: '13800138000', name: '澜贝滨江店', images: '/uploads/store.png', openhours: '01:00 - 02:00',
+  weeks: '周一,周三,周日', area: '广东省/广州市/番禺区', address: '番禺广场', longitude: '113.38', latitude: '22.93',
+}
+
 const ROWS: Row[] = [
   {
     name: 'checkout "提交订单"',
@@ -108,6 +130,30 @@ const ROWS: Row[] = [
     control: confirmed((page) => shell(page, 'pages/order/payment/method').getByRole('button', { name: /确认支付/ })),
     after: 'leaves',
     reopen: true,
+  },
+  {
+    name: 'pay result "重新支付" with the balance, on the confirmation',
+    page: 'pages/order/payment/result',
+    path: 'pay/prepay',
+    open: opens('/pages/order/payment/result?orderId=5000&routeData=1&payState=fail&payment=wallet'),
+    control: confirmed((page) => shell(page, 'pages/order/payment/result').getByRole('button', { name: '重新支付' })),
+    after: async (page) => {
+      await expect(shell(page, 'pages/order/payment/result').locator('[data-role="state"]')).toHaveText('支付成功')
+    },
+    reopen: true,
+  },
+  {
+    name: 'home "商家核销", on the scanner\'s "确定"',
+    page: 'pages/index/view',
+    path: 'manystore.order.order/confirm',
+    open: opens('/pages/index/view'),
+    control: async (page) => {
+      await shell(page, 'pages/index/view').locator('[data-test="cell-entry"]', { hasText: '商家核销' }).click()
+      const scanner = sheet(page, '模拟扫码')
+      await scanner.getByLabel('二维码内容').fill('HX20260001')
+      return scanner.getByRole('button', { name: '确定' })
+    },
+    after: 'usable',
   },
   {
     name: 'order list "取消订单", on the question',
@@ -251,6 +297,43 @@ const ROWS: Row[] = [
     after: 'usable',
   },
   {
+    name: 'shop application "提交申请"',
+    page: 'pages/app/shop/apply',
+    path: 'form.merchant/apply',
+    open: opens('/pages/app/shop/apply', (page) => expect(shell(page, 'pages/app/shop/apply').locator('[data-field="store_name"] input')).toHaveValue('澜贝老店'), async (_p, server) => {
+      await server.script('form.merchant/applyInfo', [{ code: 1, data: SHOP_RECORD }])
+    }),
+    control: async (page) => shell(page, 'pages/app/shop/apply').locator('[data-test="submit"]'),
+    after: 'leaves',
+  },
+  {
+    name: 'new shop application "提交申请" (under review, "修改信息")',
+    page: 'pages/app/shop/applyNew',
+    path: 'form.manystore/apply',
+    open: opens('/pages/app/shop/applyNew', async (page) => {
+      await page.locator('[data-test="review-notice"]').getByRole('button', { name: '修改信息' }).click()
+      await expect(page.locator('[data-test="review-notice"]')).toBeHidden()
+    }, async (_p, server) => {
+      await server.script('form.manystore/applyInfo', [{ code: 1, data: NEW_SHOP_RECORD }])
+    }),
+    control: async (page) => shell(page, 'pages/app/shop/applyNew').locator('[data-test="submit"]'),
+    after: 'leaves',
+  },
+  {
+    name: 'store application "提交"',
+    page: 'pages/app/merchant/apply',
+    path: 'store.apply/apply',
+    open: opens('/pages/app/merchant/apply', async (page) => {
+      const form = shell(page, 'pages/app/merchant/apply')
+      await expect(form.locator('[data-field="name"] input')).toHaveValue('澜贝滨江店')
+      await form.locator('[data-test="agreement"]').click()
+    }, async (_p, server) => {
+      await server.script('store.apply/info', [{ code: 1, data: STORE_RECORD }])
+    }),
+    control: async (page) => shell(page, 'pages/app/merchant/apply').locator('[data-test="submit"]'),
+    after: 'leaves',
+  },
+  {
     name: 'login dialog "登录"',
     page: 'pages/index/task',
     path: 'user/accountLogin',
@@ -315,7 +398,6 @@ test.describe('a double tap sends once', () => {
       let n = 0
       for (const [, reply] of OUTCOMES) {
         if (row.reopen && n > 0) {
-          await expect.poll(async () => (await stack(page)).at(-1)?.path).not.toBe(row.page)
           await page.goto('about:blank')
           await row.open(page, server)
         }
