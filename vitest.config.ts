@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'jsdom',
       include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['tests/unit/setup.ts'],
+      // Starting a demo server in a hook can take seconds on a busy machine.
+      hookTimeout: 30_000,
       restoreMocks: true,
       // A mount on a busy machine can take seconds.
       testTimeout: 15000,

@@ -26,6 +26,8 @@ const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {
   'pages/user/score-detail': ['empty', 'expired'],
   'pages/task/list': ['empty', 'expired'],
   'pages/task/starCenter': ['empty', 'expired'],
+  // A blank screen by design: destinations open at the travel partner's site.
+  'pages/tour/DesinationDetails': ALL,
 }
 
 // Pages whose title comes from their own data or query rather than the page table.
