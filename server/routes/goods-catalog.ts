@@ -295,6 +295,7 @@ export function matchesListQuery(g: Json, q: Json): boolean {
   if (keyword && !String(g.title ?? '').includes(keyword)) return false
   const category = q.category_id
   if (category !== undefined && category !== '' && String(category) !== '0' && String(g.category_id) !== String(category)) return false
+  if (String(q.is_membership ?? '') === '1' && !g.is_membership) return false
   const flags = rows(g.flags).map(String)
   for (const flag of ['newgoods', 'p5', 'p50', 'p100', 'p500', 'happy', 'new', 'hot', 'promote1', 'promote2', 'promote3', 'rankingList', 'good', 'brand', 'first', 'preferences']) {
     const v = q[flag]

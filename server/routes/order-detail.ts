@@ -58,6 +58,11 @@ interface SeedOrder {
   title?: string
 }
 
+/** An unpaid order of one of the families the cashier knows (membership card, ...). */
+export function memberOrder(id: number, userId: number, totalFee: string, title: string): Json {
+  return { ...order({ id, total_fee: totalFee, order_class: 'membership_card_order', title }), user_id: userId }
+}
+
 function order(o: SeedOrder): Json {
   const created = new Date()
   const now = Math.floor(created.getTime() / 1000)

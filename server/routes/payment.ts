@@ -39,6 +39,12 @@ function refusal(order: Json): string {
   return ''
 }
 
+const paidHooks: ((order: Json) => void)[] = []
+/** Runs for every order that becomes paid (a membership order makes its buyer a member). */
+export function onOrderPaid(fn: (order: Json) => void): void {
+  paidHooks.push(fn)
+}
+
 export function markPaid(order: Json, payment: string): void {
   const at = dateTime(new Date())
   Object.assign(order, {
@@ -55,6 +61,7 @@ export function markPaid(order: Json, payment: string): void {
   for (const it of Array.isArray(order.item) ? order.item : []) {
     if (it && typeof it === 'object' && it.status_code === 'nopay') Object.assign(it, { status_code: 'nosend', status_name: '待发货' })
   }
+  for (const fn of paidHooks) fn(order)
 }
 
 function newTrade(member: Member, order: Json, payment: string): Trade {

@@ -28,7 +28,7 @@ export function checkPassword(member: Member, password: unknown): boolean {
 // Hashing at every reset would slow the tests: the demo hash is made once.
 const DEMO_HASH = hashPassword(DEMO_PASSWORD)
 
-function baseRecord(id: number, mobile: string, nickname: string): Member {
+export function baseRecord(id: number, mobile: string, nickname: string): Member {
   return {
     id,
     mobile,

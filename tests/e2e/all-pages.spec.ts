@@ -26,6 +26,8 @@ const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {
   'pages/user/score-detail': ['empty', 'expired'],
   'pages/task/list': ['empty', 'expired'],
   'pages/task/starCenter': ['empty', 'expired'],
+  'pages/user/guardian-level': ['empty', 'expired'],
+  'pages/index/levelChange': ['expired'],
   // A blank screen by design: destinations open at the travel partner's site.
   'pages/tour/DesinationDetails': ALL,
 }

@@ -74,7 +74,7 @@ test.describe('贡献值 ledger', () => {
     await expect(rows(page, E).first().locator('[data-role="change"]')).toHaveText('+0')
     await expect(rows(page, E).nth(1).locator('[data-role="change"]')).toHaveText('-5')
     await expect(rows(page, E).nth(1).locator('[data-role="change"]')).toHaveClass(/is-loss/)
-    await expect(rows(page, E).first().locator('.exp-detail__time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    await expect(rows(page, E).first().locator('.signed-ledger__time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     await expect.poll(async () => (await server.log('user')).length).toBeGreaterThan(0)
     await page.screenshot({ path: test.info().outputPath('exp-ledger.png') })
     await page.setViewportSize({ width: 375, height: 400 })
