@@ -134,6 +134,7 @@ export function createStack(hooks: StackHooks = {}) {
   const nav: Navigator & { top: typeof top; state: StackState; restore: typeof restore } = {
     state,
     top,
+    topId: () => top()?.id,
     push(target) {
       const { path, query } = parseTarget(target)
       if (isTab(path)) return nav.pushTab(path)
