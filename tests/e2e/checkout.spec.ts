@@ -52,10 +52,10 @@ async function chooseKind(page: Page, row: Locator, kind: string) {
   await popup(page).getByRole('tab', { name: kind }).click()
 }
 
+/** A day as the phone sees it: the browser runs in the tests' time zone, not the machine's. */
 function localDate(offsetDays: number): string {
   const d = new Date(Date.now() + offsetDays * 86400000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(d)
 }
 
 test.describe('checkout', () => {

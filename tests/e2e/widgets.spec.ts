@@ -120,7 +120,8 @@ test.describe('ad banner', () => {
 
     await items.nth(1).dispatchEvent('click')
     await expect(page.locator('[data-page="pages/public/webview"]')).toBeVisible()
-    expect(await stackTop(page)).toMatchObject({ path: 'pages/public/webview', query: { webviewPath: web } })
+    expect((await stackTop(page)).path).toBe('pages/public/webview')
+    await expect(page.locator('[data-page="pages/public/webview"] iframe')).toHaveAttribute('src', web)
     await page.goBack()
     await expect(mall).toBeVisible()
 
