@@ -1,8 +1,7 @@
 // The paid partner programmes: co-founder credentials with their dividends, and
 // the group-buy promoter role with its commissions, shops and promoters.
 // Paying a role order (see payment.ts) gives the member the role.
-import { api, fail, findRoute, num, ok, paged, seed, state, type Ctx, type Json, type Member } from '../core.ts'
-import { resolveEndpoint } from '../../src/api/endpoints.ts'
+import { api, extend, fail, num, ok, paged, seed, state, type Ctx, type Json, type Member } from '../core.ts'
 import { onOrderPaid } from './payment.ts'
 
 const DAY = 86400
@@ -174,8 +173,6 @@ api('promoter.promoterAchievement', list((d, ctx) => d.promoterAchievement[range
 
 // The wallet log answers the promoter's commission entries (by kind and period);
 // every other query goes to the wallet log's own handler, or to a general one.
-const WALLET_LOG = resolveEndpoint('money.walletLog').url
-const own = findRoute(WALLET_LOG)
 const COMMISSION_TYPES = new Set(['promoter_manyshop_bouns', 'promoter_promoter_bouns'])
 
 function generalWalletLog(ctx: Ctx): Json {
@@ -184,15 +181,15 @@ function generalWalletLog(ctx: Ctx): Json {
   const walletType = String(ctx.data.wallet_type ?? '')
   const type = String(ctx.data.type ?? '')
   const range = rangeOf(ctx.data.date_range_type)
-  const now = Date.now()
-  const since = range === 'yesterday' ? now - 2 * DAY * 1000 : range === 'tomonth' ? new Date(new Date(now).getFullYear(), new Date(now).getMonth(), 1).getTime() : 0
+  const now = new Date()
+  const since = range === 'yesterday' ? now.getTime() - 2 * DAY * 1000 : range === 'tomonth' ? new Date(now.getFullYear(), now.getMonth(), 1).getTime() : 0
   const mine = rows.filter(
     (r) => r && r.user_id === me.id && (!walletType || r.wallet_type === walletType) && (!type || String(r.type) === type) && num(r.createtime) * 1000 >= since,
   )
   return ok({ wallet_logs: paged(mine, ctx.data.page, 10) })
 }
 
-api('money.walletLog', (ctx) => {
+extend('money.walletLog', (ctx, next) => {
   const type = String(ctx.data.type ?? '')
   if (COMMISSION_TYPES.has(type) && String(ctx.data.wallet_type ?? 'money') === 'money') {
     const me = ctx.auth()
@@ -200,7 +197,7 @@ api('money.walletLog', (ctx) => {
     const rows: Json[] = (mineOf(me)?.commissions ?? []).filter((r: Json) => r.type === type && inRange(r.range, range))
     return ok({ wallet_logs: paged(rows.map(({ range: _r, ...r }) => r), ctx.data.page, 10) })
   }
-  return own ? own(ctx) : generalWalletLog(ctx)
+  return next ? next(ctx) : generalWalletLog(ctx)
 })
 
 // ---- the role that a paid order gives ----

@@ -213,9 +213,17 @@ test.describe('city and district partner application', () => {
     await level(page, '区县合伙人')
     await pickRegion(page, ['浙江省', '宁波市', '江北区'])
     await shell.locator('[data-test="protocol-tick"]').click()
+    // The member presses back the moment the success toast shows, well within the 500 ms.
+    await page.evaluate(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.body.textContent?.includes('申请已提交，请等待审核')) return
+        seen.disconnect()
+        history.back()
+      })
+      seen.observe(document.body, { childList: true, subtree: true, characterData: true })
+    })
     await shell.getByRole('button', { name: '提交申请' }).click()
     await expect(toastWith(page, '申请已提交，请等待审核')).toBeVisible()
-    await page.goBack()
     await expect(page.locator('[data-page="pages/index/shareone"]')).toBeVisible()
     await page.waitForTimeout(800)
     await expect(page.locator('[data-page="pages/index/shareone"]')).toBeVisible()
