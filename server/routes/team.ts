@@ -15,6 +15,8 @@ seed((s) => {
       createtime: start + i * DAY + i * 61,
       allDownLineNum: (i * 3) % 11,
       allDownLineNumVail: (i * 2) % 5,
+      promotionCode: 'LB' + String(201001 + i),
+      personActivity: (i * 7) % 40,
     })),
   }
 })

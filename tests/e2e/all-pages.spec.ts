@@ -19,7 +19,12 @@ const HOLD = 5_000
 
 // Pages that draw nothing of their own under the named behaviours and say nothing:
 // the page leaves that state to its server.
-const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {}
+const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {
+  // No referrer, no article, no rows: these pages are empty by design and show no text of their own.
+  'pages/index/user/mySuperior': ['empty', 'refuse', 'expired', 'broken', 'silent'],
+  'pages/tab/source': ['empty', 'refuse', 'expired', 'broken', 'silent'],
+  'pages/tab/parse': ['empty', 'refuse', 'expired', 'broken', 'silent'],
+}
 
 // Pages whose title comes from their own data or query rather than the page table.
 const OWN_TITLE = new Set<string>(['pages/index/category'])
