@@ -20,6 +20,8 @@ const HOLD = 5_000
 // Pages that draw nothing of their own under the named behaviours and say nothing:
 // the page leaves that state to its server.
 const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {
+  // A blank screen by design: destinations open at the travel partner's site.
+  'pages/tour/DesinationDetails': ALL,
   // No referrer, no article, no rows: these pages are empty by design and show no text of their own.
   'pages/index/user/mySuperior': ['empty', 'refuse', 'expired', 'broken', 'silent'],
   'pages/tab/source': ['empty', 'refuse', 'expired', 'broken', 'silent'],
