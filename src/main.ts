@@ -65,25 +65,28 @@ function appStyles(): Promise<void> {
   return styles
 }
 
+/** How long the first draw may wait for the home banner's adverts, so that it draws them at once. */
+const BANNER_WAIT_MS = 300
+
 // The start-up requests and the home banner's go out before the app mounts, so
 // they travel while the first page's code and styles are prepared and drawn.
-function start(): void {
+// Resolves when the app may mount: at once, or on the home tab once the
+// banner's adverts are in (at most BANNER_WAIT_MS).
+function start(): Promise<void> {
   startRouter()
   const top = router.top()
   launch({ path: top?.path ?? '', query: { ...(top?.query ?? {}) } })
-  if (top?.path !== HOME) return
-  // The first banner picture starts loading as soon as its address is known.
-  void sendEarly('adApi.adBanner', { mark: HOME_BANNER_MARK }, '', true).then((env) => {
+  if (top?.path !== HOME) return Promise.resolve()
+  const banner = sendEarly('adApi.adBanner', { mark: HOME_BANNER_MARK }, '', true).then((env) => {
+    // The first banner picture starts loading as soon as its address is known.
     const picture = firstAdPicture(env)
     if (picture) new Image().src = picture
   })
+  return Promise.race([banner, new Promise<void>((r) => setTimeout(r, BANNER_WAIT_MS))])
 }
 
 // On Android's first start nothing runs, and nothing is sent, until the member has agreed to the privacy terms.
 const consent = needsPrivacyConsent() ? appStyles().then(ensurePrivacyConsent) : Promise.resolve()
 void consent
-  .then(() => {
-    start()
-    return appStyles()
-  })
+  .then(() => Promise.all([start(), appStyles()]))
   .then(() => app.mount('#app'))
