@@ -51,8 +51,11 @@ export const MESSAGE_EVENTS: Readonly<Record<string, readonly string[]>> = Objec
   storeApply: ['store_apply'],
 })
 
-/** Keys the session owns and logout clears. */
-export const SESSION_KEYS = ['token', 'session_key', 'userInfo', 'cartNum', 'chatSessionId'] as const
+/**
+ * Keys logout clears. `storeId` goes too: kept, it would send the next member who
+ * runs a store without an id of their own to the previous member's store centre.
+ */
+export const SESSION_KEYS = ['token', 'session_key', 'userInfo', 'cartNum', 'chatSessionId', 'storeId'] as const
 
 function storedRecord(key: string): Row {
   const v = getStorage<unknown>(key)

@@ -58,7 +58,9 @@ const B = 'pages/app/coupon/list'
 const C = 'pages/activity/discounts/list'
 
 test.describe('tab bar', () => {
-  test('shows the five tabs in order and switches between them, each tab keeping its state', async ({ page }) => {
+  test('shows the five tabs in order and switches between them, each tab keeping its state', async ({ page, server }) => {
+    // Signed in: the my tab sends a logged-out member on to the profile.
+    await signIn(page, server)
     await open(page)
     const bar = page.getByRole('navigation', { name: '标签栏' })
     await expect(bar.getByRole('button')).toHaveText(['首页', '商城', '生活', '旅游', '我的'])
@@ -88,7 +90,10 @@ test.describe('tab bar', () => {
     await expect(visibleShell(page, 'pages/index/index')).toHaveCount(1)
     await nav(page, 'pushTab', '/pages/tab/sign')
     await expect(visibleShell(page, 'pages/tab/sign')).toHaveCount(1)
-    await expect(page.getByRole('navigation', { name: '标签栏' })).toBeHidden()
+    // It asks for the tab bar, which shows with no tab selected.
+    const bar = page.getByRole('navigation', { name: '标签栏' })
+    await expect(bar).toBeVisible()
+    await expect(bar.locator('[aria-current="page"]')).toHaveCount(0)
     await page.goBack()
     await expect(visibleShell(page, 'pages/index/index')).toHaveCount(1)
     await expect(shell(page, 'pages/tab/sign')).toHaveCount(0)

@@ -261,7 +261,7 @@ describe('getUserData keeps userData a record', () => {
 })
 
 describe('logout', () => {
-  const SESSION = { token: 'tk-1', session_key: 'sk', userInfo: MEMBER, cartNum: 3, chatSessionId: 'c1', isLogin: true, isIosFirstLogin: 1, agentInfo: { level: 1 }, cartList: [{ id: 1 }] }
+  const SESSION = { token: 'tk-1', session_key: 'sk', userInfo: MEMBER, cartNum: 3, chatSessionId: 'c1', storeId: 7, isLogin: true, isIosFirstLogin: 1, agentInfo: { level: 1 }, cartList: [{ id: 1 }] }
 
   it.each([
     { name: 'with a token', storage: SESSION, logoutRequests: [{ token: 'tk-1' }] },
@@ -275,7 +275,7 @@ describe('logout', () => {
     user.logout()
     await settle()
     expect(server.of('user/logout').map((s) => ({ token: s.headers.token }))).toEqual(logoutRequests)
-    expect(effectsOf(/^remove /)).toEqual(['remove token', 'remove session_key', 'remove userInfo', 'remove cartNum', 'remove chatSessionId'])
+    expect(effectsOf(/^remove /)).toEqual(['remove token', 'remove session_key', 'remove userInfo', 'remove cartNum', 'remove chatSessionId', 'remove storeId'])
     expect(user).toMatchObject({ isLogin: false, userInfo: {}, userData: {}, authType: 'changePwd', agentInfo: { level: 1 } })
     expect(cart.cartList).toEqual([])
     expect(cart.cartNum).toBe(0)
