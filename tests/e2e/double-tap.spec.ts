@@ -212,6 +212,18 @@ const ROWS: Row[] = [
     after: gone((page) => addressCard(page, '林小澜')),
   },
   {
+    name: 'address list "默认地址"',
+    page: ADDRESS_LIST,
+    path: 'address/edit',
+    open: opens('/pages/user/address/list', (page) => expect(addressCard(page, '周小贝')).toBeVisible(), async (_p, server, token) => {
+      await api(server, token, 'address/edit', { consignee: '周小贝', phone: '13800138001', area_text: '广东省-广州市-番禺区', address: '市桥街道1号', is_default: '0' })
+    }),
+    control: async (page) => addressCard(page, '周小贝').getByRole('checkbox', { name: '默认地址' }),
+    after: async (page) => {
+      await expect(addressCard(page, '周小贝').getByRole('checkbox', { name: '默认地址' })).toHaveAttribute('aria-checked', 'true')
+    },
+  },
+  {
     name: 'sign centre "立即签到" (the adverts watched)',
     page: SIGN,
     path: 'user_sign/sign',
@@ -297,6 +309,19 @@ const ROWS: Row[] = [
     after: 'usable',
   },
   {
+    name: 'store centre typed code "核销"',
+    page: 'pages/app/merchant/index',
+    path: 'store.order/confirm',
+    open: opens('/pages/app/merchant/index?storeId=7', (page) => expect(shell(page, 'pages/app/merchant/index').locator('[data-test="store-order"]').first()).toBeVisible()),
+    control: async (page) => {
+      await shell(page, 'pages/app/merchant/index').locator('[data-test="type-code"]').click()
+      const popup = page.locator('[data-test="code-popup"]')
+      await popup.getByPlaceholder('在此输入核销码').fill('7700021')
+      return popup.getByRole('button', { name: '核销' })
+    },
+    after: 'usable',
+  },
+  {
     name: 'shop application "提交申请"',
     page: 'pages/app/shop/apply',
     path: 'form.merchant/apply',
@@ -344,6 +369,24 @@ const ROWS: Row[] = [
       await auth(page).getByLabel('密码', { exact: true }).fill('123456')
     },
     control: async (page) => auth(page).getByRole('button', { name: '登录', exact: true }),
+    after: async (page) => {
+      await expect(auth(page)).toHaveCount(0)
+    },
+  },
+  {
+    name: 'login dialog "注册"',
+    page: 'pages/index/task',
+    path: 'user/register',
+    open: async (page) => {
+      await open(page, '/pages/index/task')
+      await expect(auth(page)).toBeVisible()
+      await auth(page).getByRole('button', { name: '注册账号' }).click()
+      await auth(page).getByLabel('手机号').fill('13900001234')
+      await auth(page).getByLabel('验证码').fill('123456')
+      await auth(page).getByLabel('密码').fill('newpass1')
+      await auth(page).getByText('我已阅读并同意《用户协议》').click()
+    },
+    control: async (page) => auth(page).getByRole('button', { name: '注册', exact: true }),
     after: async (page) => {
       await expect(auth(page)).toHaveCount(0)
     },
