@@ -20,6 +20,8 @@ interface Row {
   /** The steps before each double tap (round 0 first); gives the control that sends. */
   control: (page: Page, round: number) => Promise<Locator>
   after: After
+  /** The question a tap asks before it sends, if any. */
+  question?: (page: Page) => Locator
   /** Every reply leads to another page (the cashier's result): open it afresh before each tap. */
   reopen?: boolean
 }
@@ -62,12 +64,18 @@ async function enable(server: DemoServer, payment: string[]): Promise<void> {
   await server.script('index/init', Array.from({ length: 3 }, () => ({ code: 1, msg: '', data: { ...(init?.data ?? {}), payment } })))
 }
 
-/** A tap on `opener`, then the "确定" of the question it asks. */
-function confirmed(opener: (page: Page) => Locator, question: (page: Page) => Locator = dialog) {
-  return async (page: Page) => {
-    await opener(page).click()
-    await expect(question(page)).toBeVisible()
-    return question(page).getByRole('button', { name: '确定' })
+/**
+ * A button that asks first: two taps on `opener` ask one question, and the double tap
+ * is on its "确定" (or "确认"); after the reply no second question waits.
+ */
+function confirmed(opener: (page: Page) => Locator, question: (page: Page) => Locator = dialog): Pick<Row, 'control' | 'question'> {
+  return {
+    question,
+    control: async (page) => {
+      await doubleTap(page, opener(page))
+      await expect(question(page)).toBeVisible()
+      return question(page).getByRole('button', { name: /^确[定认]$/ })
+    },
   }
 }
 
@@ -127,7 +135,7 @@ const ROWS: Row[] = [
       await enable(server, ['wallet'])
       await opens('/pages/order/payment/method?orderId=5000&routeData=1')(page, server)
     },
-    control: confirmed((page) => shell(page, 'pages/order/payment/method').getByRole('button', { name: /确认支付/ })),
+    ...confirmed((page) => shell(page, 'pages/order/payment/method').getByRole('button', { name: /确认支付/ })),
     after: 'leaves',
     reopen: true,
   },
@@ -136,7 +144,7 @@ const ROWS: Row[] = [
     page: 'pages/order/payment/result',
     path: 'pay/prepay',
     open: opens('/pages/order/payment/result?orderId=5000&routeData=1&payState=fail&payment=wallet'),
-    control: confirmed((page) => shell(page, 'pages/order/payment/result').getByRole('button', { name: '重新支付' })),
+    ...confirmed((page) => shell(page, 'pages/order/payment/result').getByRole('button', { name: '重新支付' })),
     after: async (page) => {
       await expect(shell(page, 'pages/order/payment/result').locator('[data-role="state"]')).toHaveText('支付成功')
     },
@@ -160,7 +168,7 @@ const ROWS: Row[] = [
     page: ORDER_LIST,
     path: 'order/cancel',
     open: opens('/pages/order/list?type=nopay', (page) => expect(orderCard(page, 6001)).toBeVisible()),
-    control: confirmed((page) => orderCard(page, 6001).getByRole('button', { name: '取消订单' })),
+    ...confirmed((page) => orderCard(page, 6001).getByRole('button', { name: '取消订单' })),
     after: gone((page) => orderCard(page, 6001).getByRole('button', { name: '取消订单' })),
   },
   {
@@ -168,7 +176,7 @@ const ROWS: Row[] = [
     page: ORDER_LIST,
     path: 'order/confirm',
     open: opens('/pages/order/list?type=noget', (page) => expect(orderCard(page, 6003)).toBeVisible()),
-    control: confirmed((page) => orderCard(page, 6003).getByRole('button', { name: '确认收货' })),
+    ...confirmed((page) => orderCard(page, 6003).getByRole('button', { name: '确认收货' })),
     after: gone((page) => orderCard(page, 6003).getByRole('button', { name: '确认收货' })),
   },
   {
@@ -176,7 +184,7 @@ const ROWS: Row[] = [
     page: ORDER_LIST,
     path: 'order/delete',
     open: opens('/pages/order/list?type=nocomment', (page) => expect(orderCard(page, 6004)).toBeVisible()),
-    control: confirmed((page) => orderCard(page, 6004).getByRole('button', { name: '删除' })),
+    ...confirmed((page) => orderCard(page, 6004).getByRole('button', { name: '删除' })),
     after: gone((page) => orderCard(page, 6004)),
   },
   {
@@ -208,7 +216,7 @@ const ROWS: Row[] = [
     page: ADDRESS_LIST,
     path: 'address/del',
     open: opens('/pages/user/address/list', (page) => expect(addressCard(page, '林小澜')).toBeVisible()),
-    control: confirmed((page) => addressCard(page, '林小澜').getByRole('button', { name: '删除' })),
+    ...confirmed((page) => addressCard(page, '林小澜').getByRole('button', { name: '删除' })),
     after: gone((page) => addressCard(page, '林小澜')),
   },
   {
@@ -431,6 +439,7 @@ async function round(page: Page, server: DemoServer, row: Row, n: number, reply:
   await expect.poll(() => sent(server, row.path), { message: 'the first tap sends' }).toBe(before + 1)
   await page.waitForTimeout(HOLD + 400)
   expect(await sent(server, row.path), 'the second tap sends nothing').toBe(before + 1)
+  if (row.question) await expect(row.question(page), 'one question for two taps').toHaveCount(0)
 }
 
 test.describe('a double tap sends once', () => {
