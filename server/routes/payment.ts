@@ -39,9 +39,10 @@ function refusal(order: Json): string {
   return ''
 }
 
-const paidHooks: ((order: Json) => void)[] = []
-/** Runs for every order that becomes paid (a membership order makes its buyer a member). */
-export function onOrderPaid(fn: (order: Json) => void): void {
+type PaidHook = (order: Json) => void
+const paidHooks: PaidHook[] = []
+/** Runs for every order that becomes paid (role orders grant their role). */
+export function onOrderPaid(fn: PaidHook): void {
   paidHooks.push(fn)
 }
 
