@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['tests/unit/setup.ts'],
       restoreMocks: true,
+      // The suite shares the machine with others: a first mount can take seconds there.
+      testTimeout: 20_000,
       // Vant's style entries import CSS files, which Node cannot load.
       server: { deps: { inline: ['vant'] } },
       reporters: ['default', ['json', { outputFile: 'test-results/unit-results.json' }]],
