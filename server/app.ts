@@ -56,24 +56,15 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   })
 }
 
-/** The field names of a multipart body's parts, in order (for the request log). */
-function multipartNames(buf: Buffer, type: string): string[] {
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type)
-  if (!boundary) return []
-  const marker = '--' + (boundary[1] ?? boundary[2] ?? '').trim()
-  const names: string[] = []
-  for (const part of buf.toString('latin1').split(marker)) {
-    const name = /content-disposition:[^\r\n]*\bname="([^"]*)"/i.exec(part.slice(0, 1024))
-    if (name) names.push(Buffer.from(name[1]!, 'latin1').toString('utf8'))
-  }
-  return names
-}
-
 function parseBody(buf: Buffer, type: string): Json | string {
   const text = buf.toString('utf8')
   if (!text) return {}
   if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text))
-  if (type.includes('multipart/form-data')) return { __multipart: true, size: buf.length, parts: multipartNames(buf, type) }
+  if (type.includes('multipart/form-data')) {
+    // The log names the parts; their content stays out of it.
+    const parts = [...text.matchAll(/content-disposition:\s*form-data;\s*name="([^"]*)"/gi)].map((m) => m[1])
+    return { __multipart: true, size: buf.length, parts }
+  }
   try {
     const v = JSON.parse(text)
     return v && typeof v === 'object' && !Array.isArray(v) ? v : { __value: v }

@@ -1,12 +1,11 @@
-// The member's profile, the picture upload and real-name authentication with its
+// The member's profile and real-name authentication with its
 // fee. The fee's WeChat trade is settled by the providers' notification.
 import { randomUUID } from 'node:crypto'
-import { api, fail, flags, ok, route, seed, state, type Ctx, type Json } from '../core.ts'
+import { api, fail, flags, ok, seed, state, type Json } from '../core.ts'
 import { addTradeSettler } from './payment.ts'
 
 seed((s) => {
   s.identifyFees = [] as { trade_no: string; user_id: number; paid: boolean }[]
-  s.uploads = [] as { url: string; parts: string[] }[]
 })
 
 // An authenticated member paid the fee then; tests mark it paid with flags({ identifyFeePaid: true }).
@@ -56,16 +55,6 @@ function areaCode(names: string[]): number {
   for (const c of names.join('')) h = (h * 31 + c.charCodeAt(0)) % 900000
   return 100000 + h
 }
-
-// Multipart: the part names are in the request log; the stored path is ours.
-route('index/upload', (ctx: Ctx) => {
-  const body = ctx.body as Json
-  const parts: string[] = Array.isArray(body.parts) ? body.parts : []
-  if (!body.__multipart || !parts.includes('file')) return fail('请选择要上传的图片')
-  const url = `/uploads/${new Date().toISOString().slice(0, 10).replace(/-/g, '')}/${randomUUID().replace(/-/g, '').slice(0, 16)}.png`
-  state.uploads.push({ url, parts })
-  return ok({ url, fullurl: ctx.origin + url }, '上传成功')
-})
 
 api('newApi.ispay', (ctx) => {
   const me = ctx.auth()

@@ -1,4 +1,5 @@
-// Image upload: a direct multipart POST outside the request wrapper.
+// Image upload: a direct multipart POST outside the request wrapper, and the
+// routine that picks a picture and uploads it.
 import { API_URL } from '@/env'
 import { upload } from '@/platform/http'
 import { chooseImage } from '@/platform/imagePicker'
@@ -30,45 +31,31 @@ export async function uploadImage(file: Blob, fileName?: string): Promise<Upload
   return { url, fullurl }
 }
 
-export interface ChooserDeps {
-  /** The permission helper's answer for a scope: 1 granted, 0 refused. */
-  permission?: (scope: 'writePhotosAlbum' | 'camera') => Promise<number>
-  pick?: (count: number) => Promise<File[]>
-  upload?: (file: Blob) => Promise<Uploaded>
-}
+const latest = new Map<string, number>()
+let runs = 0
 
 /**
- * One picture slot's picking and upload: both permissions (album, then camera),
- * the picker, then the upload with its toasts. Resolves with the upload record,
- * or null when the run ends early: a refusal, a cancelled picker, a failed
- * upload, or a reply overtaken by a picture picked later in the same slot.
+ * Picks one picture and uploads it: the album and camera permissions first (a
+ * refusal ends the run silently), then the picker, then the upload with its
+ * toasts. Resolves the upload, or null when the run gave none. Within one
+ * slot the picture picked last wins: an earlier run still uploading gives null.
  */
-export function createImageChooser(deps: ChooserDeps = {}): () => Promise<Uploaded | null> {
-  const ask = deps.permission ?? ((scope) => permission(scope).check())
-  const pick = deps.pick ?? chooseImage
-  const send = deps.upload ?? ((file: Blob) => uploadImage(file))
-  let latest = 0
-  return async function onChooseImg(): Promise<Uploaded | null> {
-    let granted = 0
-    granted += Number(await ask('writePhotosAlbum').catch(() => 0)) === 1 ? 1 : 0
-    if (granted < 1) return null
-    granted += Number(await ask('camera').catch(() => 0)) === 1 ? 1 : 0
-    if (granted < 2) return null
-    const files = await pick(1).catch(() => [] as File[])
-    const file = files[0]
-    if (!file) return null
-    const mine = ++latest
-    toast('上传中...')
-    let record: Uploaded
-    try {
-      record = await send(file)
-    } catch {
-      if (mine === latest) toast('上传失败')
-      return null
-    }
-    // A later pick owns the slot now: this slower reply is dropped.
-    if (mine !== latest) return null
-    toast('上传成功')
-    return record
+export async function onChooseImg(slot = ''): Promise<Uploaded | null> {
+  if ((await permission('writePhotosAlbum').check()) < 1) return null
+  if ((await permission('camera').check()) < 1) return null
+  const [file] = await chooseImage(1)
+  if (!file) return null
+  const mine = ++runs
+  latest.set(slot, mine)
+  toast('上传中...')
+  let up: Uploaded
+  try {
+    up = await uploadImage(file, file.name)
+  } catch {
+    if (latest.get(slot) === mine) toast('上传失败')
+    return null
   }
+  if (latest.get(slot) !== mine) return null
+  toast('上传成功')
+  return up
 }

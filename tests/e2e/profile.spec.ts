@@ -110,7 +110,7 @@ test.describe('profile', () => {
     await expect(toastText(page, '上传成功')).toBeVisible()
     const uploads = await server.log('index/upload')
     expect(uploads.map((e) => e.body.parts)).toEqual([['file'], ['file']])
-    const stored = (await server.state()).uploads[0].url as string
+    const stored = (await server.state()).uploads[0] as string
     await expect(avatar).toHaveAttribute('src', server.url.replace(/\/$/, '') + stored)
     await profile(page).getByRole('button', { name: '保存' }).click()
     await expect(toastText(page, '保存成功')).toBeVisible()
