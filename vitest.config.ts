@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'jsdom',
       include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['tests/unit/setup.ts'],
+      // Starting a demo server in a hook can take seconds on a busy machine.
+      hookTimeout: 30_000,
       restoreMocks: true,
       // The suite shares the machine with others: a first mount can take seconds there.
       testTimeout: 20_000,

@@ -19,7 +19,10 @@ const HOLD = 5_000
 
 // Pages that draw nothing of their own under the named behaviours and say nothing:
 // the page leaves that state to its server.
-const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {}
+const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {
+  // A blank screen by design: destinations open at the travel partner's site.
+  'pages/tour/DesinationDetails': ALL,
+}
 
 // Pages whose title comes from their own data or query rather than the page table.
 const OWN_TITLE = new Set<string>(['pages/index/category'])
