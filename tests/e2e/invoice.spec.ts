@@ -105,7 +105,7 @@ test.describe('invoice address page', () => {
     await addressPage(page).getByRole('button', { name: '选择地址并提交申请' }).click()
     await expect(toastText(page, '提货申请已提交')).toBeVisible()
     expect((await server.log('stock/takeaway')).at(-1)?.body).toEqual({ sid: '1', aid: 1 })
-    await expect(page.getByText('页面不存在')).toBeVisible({ timeout: 4000 })
+    await expect(page.locator('.vantor-empty__tip:visible').filter({ hasText: '页面不存在' })).toBeVisible({ timeout: 4000 })
   })
 })
 
