@@ -22,6 +22,10 @@ const HOLD = 5_000
 const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {
   // A blank screen by design: destinations open at the travel partner's site.
   'pages/tour/DesinationDetails': ALL,
+  // No referrer, no article, no rows: these pages are empty by design and show no text of their own.
+  'pages/index/user/mySuperior': ['empty', 'refuse', 'expired', 'broken', 'silent'],
+  'pages/tab/source': ['empty', 'refuse', 'expired', 'broken', 'silent'],
+  'pages/tab/parse': ['empty', 'refuse', 'expired', 'broken', 'silent'],
 }
 
 // Pages whose title comes from their own data or query rather than the page table.

@@ -86,6 +86,14 @@ const ADDRESS_LIST = 'pages/user/address/list'
 const addressCard = (page: Page, name: string) => shell(page, ADDRESS_LIST).locator('[data-test="address-card"]', { hasText: name })
 const auth = (page: Page) => page.locator('.auth-modal:visible')
 
+/** The sign centre, a tab page, reached from the home tab. */
+async function openSign(page: Page, server: DemoServer): Promise<void> {
+  await signIn(page, server)
+  await open(page, '/pages/index/index')
+  await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$Router.pushTab('/pages/tab/sign'))
+  await expect(shell(page, SIGN).locator('[data-test="energy"]')).toHaveText('1288.5')
+}
+
 /** A button that is no longer there once its order moved on. */
 const gone = (control: (page: Page) => Locator) => async (page: Page) => {
   await expect(control(page)).toHaveCount(0)
@@ -231,42 +239,44 @@ const ROWS: Row[] = [
       await expect(addressCard(page, '周小贝').getByRole('checkbox', { name: '默认地址' })).toHaveAttribute('aria-checked', 'true')
     },
   },
-  {
-    name: 'sign centre "立即签到" (the adverts watched)',
+  ...(
+    [
+      ['立即签到', 'user_sign/sign', '签到成功', {}],
+      ['补签', 'user.resign', '补签成功', { dayState: 1, canResign: true }],
+    ] as const
+  ).map(([button, path, done, flags]): Row => ({
+    name: `sign centre "${button}" (the adverts watched)`,
     page: SIGN,
-    path: 'user_sign/sign',
+    path,
     open: async (page, server) => {
-      await signIn(page, server)
-      await open(page, '/pages/index/index')
-      await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$Router.pushTab('/pages/tab/sign'))
-      await expect(shell(page, SIGN).locator('[data-test="energy"]')).toHaveText('1288.5')
+      await server.flags(flags)
+      await openSign(page, server)
     },
     control: async (page, round) => {
-      const button = shell(page, SIGN).locator('[data-test="sign-btn"]')
+      const sign = shell(page, SIGN).locator('[data-test="sign-btn"]')
       if (round === 0) {
         // One advert watched, the next closed: the next tap sends at once.
-        await button.click()
+        await sign.click()
         await modal(page).getByRole('button', { name: '确定' }).click()
         await page.locator('.sim-rewarded-video').getByRole('button', { name: '看完视频' }).click()
         await page.locator('.sim-rewarded-video').getByRole('button', { name: '中途关闭' }).click()
         await expect(page.locator('.sim-rewarded-video')).toHaveCount(0)
       }
-      return button
+      await expect(sign).toHaveText(button)
+      return sign
     },
     after: async (page) => {
-      await expect(page.locator('.sign__done')).toContainText('签到成功')
+      await expect(page.locator('.sign__done')).toContainText(done)
       await page.locator('.sign__done').getByRole('button', { name: '确定' }).click()
       await expect(shell(page, SIGN).locator('[data-test="sign-btn"]')).toHaveText('已签到')
     },
-  },
+  })),
   {
     name: 'sign centre pledge "兑换"',
     page: SIGN,
     path: 'pledge/pledge',
     open: async (page, server) => {
-      await signIn(page, server)
-      await open(page, '/pages/index/index')
-      await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$Router.pushTab('/pages/tab/sign'))
+      await openSign(page, server)
       await expect(shell(page, SIGN).locator('[data-test="pool"]')).toHaveCount(3)
     },
     control: async (page) => {
