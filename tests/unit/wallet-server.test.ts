@@ -1,0 +1,90 @@
+import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createDemoServer } from '../../server/app.ts'
+import { issueToken, state } from '../../server/core.ts'
+import { addWalletLog, dateRange } from '../../server/routes/wallet.ts'
+
+let server: Server
+let base = ''
+let token = ''
+
+beforeAll(async () => {
+  server = await createDemoServer({ test: true })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>((r) => server.close(() => r())))
+beforeEach(async () => {
+  await fetch(base + '/__test/reset', { method: 'POST', body: '{}' })
+  token = issueToken(state.members[0]!)
+})
+
+async function get(path: string, query: Record<string, unknown> = {}): Promise<any> {
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
+  return (await fetch(`${base}/addons/vantor/${path}?${qs}`, { headers: { token } })).json()
+}
+
+const day = (offset: number): string => {
+  const d = new Date(Date.now() + offset * 86400_000)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+
+describe('wallet movements', () => {
+  it('pages the cash rows by ten, newest first, with totals over the filtered rows', async () => {
+    const pages = await Promise.all([1, 2, 3].map((page) => get('user_wallet_log', { wallet_type: 'money', status: 'all', page })))
+    expect(pages.map((p) => p.data.wallet_logs.data.length)).toEqual([10, 10, 6])
+    expect(pages[0].data.wallet_logs.last_page).toBe(3)
+    const times = pages.flatMap((p) => p.data.wallet_logs.data.map((r: any) => r.createtime))
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    const all = pages.flatMap((p) => p.data.wallet_logs.data.map((r: any) => Number(r.wallet)))
+    const sum = (l: number[]) => (Math.round(l.reduce((a, b) => a + b, 0) * 100) / 100).toFixed(2)
+    expect(pages[0].data.income).toBe(sum(all.filter((w) => w >= 0)))
+    expect(pages[0].data.expend).toBe(sum(all.filter((w) => w < 0).map((w) => -w)))
+  })
+
+  it.each([
+    ['add', (w: number) => w >= 0],
+    ['reduce', (w: number) => w < 0],
+  ])('status %s keeps one direction, for each wallet kind', async (status, keep) => {
+    for (const wallet_type of ['money', 'score']) {
+      const env = await get('user_wallet_log', { wallet_type, status, page: 1 })
+      const rows = env.data.wallet_logs.data
+      expect(rows.length).toBeGreaterThan(0)
+      for (const r of rows) expect(keep(Number(r.wallet))).toBe(true)
+      expect(env.data[status === 'add' ? 'expend' : 'income']).toBe('0.00')
+    }
+  })
+
+  it('a date range keeps the rows of those days; an unreadable one is ignored', async () => {
+    const [from, to] = dateRange(`${day(-6)} - ${day(0)}`)!
+    const inRange = (state.walletLogs as any[]).filter((r) => r.user_id === 1 && r.wallet_type === 'money' && r.createtime >= from && r.createtime < to)
+    const week = await get('user_wallet_log', { wallet_type: 'money', page: 1, date: `${day(-6)} - ${day(0)}` })
+    expect(inRange.length).toBeGreaterThanOrEqual(3)
+    expect(week.data.wallet_logs.total).toBe(inRange.length)
+    const none = await get('user_wallet_log', { wallet_type: 'money', page: 1, date: `${day(-400)} - ${day(-390)}` })
+    expect(none.data.wallet_logs).toMatchObject({ data: [], total: 0, last_page: 1 })
+    expect(none.data).toMatchObject({ income: '0.00', expend: '0.00' })
+    const junk = await get('user_wallet_log', { wallet_type: 'money', page: 1, date: 'yesterday' })
+    expect(junk.data.wallet_logs.total).toBe(26)
+    expect(dateRange('2026-02-30 - 2026-03-01')).toBeDefined()
+    expect(dateRange('2026-01-01')).toBeUndefined()
+  })
+
+  it('X分 rows of transfers carry the other member, and written rows join the list', async () => {
+    const first = await get('user_wallet_log', { wallet_type: 'score', page: 1 })
+    expect(first.data.wallet_logs.last_page).toBe(3)
+    expect(first.data.wallet_logs.data.some((r: any) => r.user?.mobile === '13800000001')).toBe(true)
+    addWalletLog(state.members[0]!, 'score', { type: 'x', type_name: '测试', wallet: -1.5 })
+    const again = await get('user_wallet_log', { wallet_type: 'score', page: 1 })
+    expect(again.data.wallet_logs.data[0]).toMatchObject({ type_name: '测试', wallet: '-1.50' })
+    // Another member sees none of them.
+    token = issueToken(state.members[1]!)
+    expect((await get('user_wallet_log', { wallet_type: 'score', page: 1 })).data.wallet_logs.total).toBe(0)
+  })
+
+  it('asks for a login', async () => {
+    token = ''
+    expect((await get('user_wallet_log', { page: 1 })).code).toBe(401)
+  })
+})
