@@ -1,6 +1,6 @@
 // Wallet movements of every kind ("money", "score", ...), one data set per member:
 // seed rows plus the rows that balance changes write through addWalletLog.
-import { api, num, ok, paged, seed, state, type Json, type Member } from '../core.ts'
+import { api, fail, num, ok, paged, seed, state, type Json, type Member } from '../core.ts'
 
 export type WalletType = 'money' | 'score' | string
 
@@ -131,4 +131,129 @@ api('money.walletLog', (ctx) => {
     else expend -= w
   }
   return ok({ wallet_logs: paged(rows, d.page, PER_PAGE), income: money2(income), expend: money2(expend) })
+})
+
+// ---- withdrawal: the rule, bound accounts, applications and their records ----
+
+export const WITHDRAW_RULE = { min: 10, max: 5000, methods: ['wechat', 'bank', 'alipay'] }
+const METHOD_TITLES: Record<string, string> = { wechat: '微信', bank: '银行卡', alipay: '支付宝' }
+const AMOUNT_RE = /^\d+(\.\d{1,2})?$/
+
+export interface Withdrawal {
+  id: number
+  user_id: number
+  type: string
+  money: string
+  real_name: string
+  bank_name: string
+  card_no: string
+  /** 0 under review, 1 paid, -1 rejected. */
+  status: number
+  createtime: number
+}
+
+seed((s) => {
+  // Bound bank and Alipay accounts by member id, then by type.
+  s.withdrawAccounts = {} as Record<number, Record<string, { real_name: string; bank_name: string; card_no: string }>>
+  const now = Math.floor(Date.now() / 1000)
+  const old: [string, string, number, number][] = [
+    ['wechat', '50.00', 1, 20],
+    ['bank', '120.00', -1, 12],
+    ['wechat', '30.00', 0, 3],
+  ]
+  s.withdrawals = old.map(([type, money, status, daysAgo], i): Withdrawal => ({
+    id: i + 1,
+    user_id: 1,
+    type,
+    money,
+    real_name: '澜贝会员',
+    bank_name: type === 'wechat' ? '微信' : '招商银行',
+    card_no: type === 'wechat' ? 'sim-****id-1' : '6225880012345678',
+    status,
+    createtime: now - daysAgo * DAY,
+  }))
+})
+
+function maskOpenid(openid: string): string {
+  return openid.length <= 8 ? openid.slice(0, 2) + '****' : openid.slice(0, 4) + '****' + openid.slice(-4)
+}
+
+/** The member's account for a method, or undefined when none is bound. */
+export function boundAccount(member: Member, type: string): { type: string; real_name: string; bank_name: string; card_no: string } | undefined {
+  if (type === 'wechat') {
+    const openid = typeof member.wxOpenid === 'string' ? member.wxOpenid : ''
+    return openid ? { type, bank_name: '微信', card_no: maskOpenid(openid), real_name: String(member.nickname ?? '') } : undefined
+  }
+  const acc = state.withdrawAccounts[member.id]?.[type]
+  return acc ? { type, ...acc } : undefined
+}
+
+api('money.walletRule', (ctx) => {
+  ctx.auth()
+  return ok({ ...WITHDRAW_RULE, methods: [...WITHDRAW_RULE.methods] })
+})
+
+api('money.bankInfo', (ctx) => {
+  const member = ctx.auth()
+  const type = String(ctx.data.type ?? '')
+  if (!METHOD_TITLES[type]) return fail('提现方式不存在')
+  return ok(boundAccount(member, type) ?? null)
+})
+
+api('money.bankEdit', (ctx) => {
+  const member = ctx.auth()
+  const d = ctx.data
+  const type = String(d.type ?? '')
+  if (type !== 'bank' && type !== 'alipay') return fail('提现方式不存在')
+  const field = (k: string) => (typeof d[k] === 'string' || typeof d[k] === 'number' ? String(d[k]).trim() : '')
+  const real_name = field('real_name')
+  const card_no = field('card_no')
+  const bank_name = type === 'alipay' ? '支付宝' : field('bank_name')
+  if (!real_name) return fail(type === 'bank' ? '请输入持卡人' : '请输入真实姓名')
+  if (!bank_name) return fail('请输入开户行')
+  if (!card_no) return fail(type === 'bank' ? '请输入银行卡号' : '请输入支付宝账号')
+  if (type === 'bank' && !/^\d{6,30}$/.test(card_no)) return fail('请输入正确的银行卡号')
+  const mine = (state.withdrawAccounts[member.id] ??= {})
+  mine[type] = { real_name, bank_name, card_no }
+  return ok(null, '保存成功')
+})
+
+api('money.walletApply', (ctx) => {
+  const member = ctx.auth()
+  const d = ctx.data
+  const type = String(d.type ?? '')
+  if (!WITHDRAW_RULE.methods.includes(type)) return fail('请选择提现方式')
+  const account = boundAccount(member, type)
+  if (!account) return fail('请先绑定提现账户')
+  const text = String(d.money ?? '').trim()
+  const c = Math.round(Number(text) * 100)
+  if (!AMOUNT_RE.test(text) || !(c > 0)) return fail('请输入正确的提现金额')
+  if (c < WITHDRAW_RULE.min * 100) return fail(`单次最低提现${WITHDRAW_RULE.min}元`)
+  if (c > WITHDRAW_RULE.max * 100) return fail(`单次最高提现${WITHDRAW_RULE.max}元`)
+  const balance = Math.round(num(member.money) * 100)
+  if (c > balance) return fail('可提现余额不足')
+  member.money = ((balance - c) / 100).toFixed(2)
+  const list: Withdrawal[] = state.withdrawals
+  const row: Withdrawal = {
+    id: list.reduce((m, w) => Math.max(m, w.id), 0) + 1,
+    user_id: member.id,
+    type,
+    money: (c / 100).toFixed(2),
+    real_name: account.real_name,
+    bank_name: account.bank_name,
+    card_no: account.card_no,
+    status: 0,
+    createtime: Math.floor(Date.now() / 1000),
+  }
+  list.push(row)
+  addWalletLog(member, 'money', { type: 'withdraw', type_name: '提现', title: METHOD_TITLES[type], wallet: -c / 100, createtime: row.createtime })
+  return ok({ id: row.id }, '申请成功')
+})
+
+api('money.withdrawLog', (ctx) => {
+  const member = ctx.auth()
+  const rows = (state.withdrawals as Withdrawal[])
+    .filter((w) => w.user_id === member.id)
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id)
+  return ok(paged(rows, ctx.data.page, PER_PAGE))
 })

@@ -88,3 +88,46 @@ describe('wallet movements', () => {
     expect((await get('user_wallet_log', { page: 1 })).code).toBe(401)
   })
 })
+
+async function post(path: string, body: Record<string, unknown>): Promise<any> {
+  return (await fetch(`${base}/addons/vantor/${path}`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
+}
+
+describe('withdrawal', () => {
+  it('serves the rule and the bound accounts per member and type', async () => {
+    expect((await get('user_wallet_apply/rule')).data).toEqual({ min: 10, max: 5000, methods: ['wechat', 'bank', 'alipay'] })
+    expect((await get('user_bank/info', { type: 'wechat' })).data).toEqual({ type: 'wechat', bank_name: '微信', card_no: 'sim-****id-1', real_name: '澜贝会员' })
+    expect((await get('user_bank/info', { type: 'bank' })).data).toBeNull()
+    expect(await post('user_bank/edit', { type: 'bank', real_name: '张三', bank_name: '招商银行', card_no: '62a5' })).toMatchObject({ code: 0, msg: '请输入正确的银行卡号' })
+    expect((await post('user_bank/edit', { type: 'bank', real_name: '张三', bank_name: '招商银行', card_no: '6225880012345678' })).code).toBe(1)
+    expect((await get('user_bank/info', { type: 'bank' })).data).toMatchObject({ bank_name: '招商银行', card_no: '6225880012345678', real_name: '张三' })
+    // The second member has no WeChat and no card.
+    token = issueToken(state.members[1]!)
+    expect((await get('user_bank/info', { type: 'wechat' })).data).toBeNull()
+    expect((await get('user_bank/info', { type: 'bank' })).data).toBeNull()
+  })
+
+  it.each([
+    [{ type: 'bank', money: '20' }, '请先绑定提现账户'],
+    [{ type: 'paypal', money: '20' }, '请选择提现方式'],
+    [{ type: 'wechat', money: '1e3' }, '请输入正确的提现金额'],
+    [{ type: 'wechat', money: '12.345' }, '请输入正确的提现金额'],
+    [{ type: 'wechat', money: '9.99' }, '单次最低提现10元'],
+    [{ type: 'wechat', money: '5000.01' }, '单次最高提现5000元'],
+    [{ type: 'wechat', money: '268.81' }, '可提现余额不足'],
+  ])('refuses %j', async (body, msg) => {
+    expect(await post('user_wallet_apply/apply', body)).toMatchObject({ code: 0, msg })
+    expect(state.members[0]!.money).toBe('268.80')
+    expect((await get('user_wallet_apply/index', { page: 1 })).data.total).toBe(3)
+  })
+
+  it('deducts the balance, records the withdrawal under review and an expense movement', async () => {
+    expect((await post('user_wallet_apply/apply', { type: 'wechat', money: '100.5' })).code).toBe(1)
+    expect(state.members[0]!.money).toBe('168.30')
+    const log = (await get('user_wallet_apply/index', { page: 1 })).data
+    expect(log.total).toBe(4)
+    expect(log.data[0]).toMatchObject({ type: 'wechat', money: '100.50', status: 0, bank_name: '微信', card_no: 'sim-****id-1' })
+    const moves = (await get('user_wallet_log', { wallet_type: 'money', page: 1 })).data.wallet_logs.data
+    expect(moves[0]).toMatchObject({ type_name: '提现', title: '微信', wallet: '-100.50' })
+  })
+})
