@@ -9,6 +9,7 @@ import {
   takeScript, type Ctx, type Json, type Reply, type Scripted,
 } from './core.ts'
 import { placeholderImage } from './images.ts'
+import { behaviour, behaviourReply, holdTime, isPartnerPath, resetBehaviour, setBehaviour } from './behaviour.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const BODY_LIMIT = 1024 * 1024
@@ -147,6 +148,9 @@ export async function createDemoServer(opts: ServerOptions = {}): Promise<Server
     }
 
     const handler = findRoute(apiPath)
+    // A page of the web view is no API path: it keeps answering as usual.
+    const underBehaviour = opts.test && (!apiPath.startsWith(WEB) || isPartnerPath(logged))
+    if (underBehaviour && behaviour() === 'silent') await sleep(holdTime())
     if (!handler) return send(res, 200, JSON.stringify(fail('演示服务器未提供此接口：' + apiPath)))
     const body = typeof parsed === 'string' ? {} : parsed
     const token = String(req.headers.token ?? '')
@@ -167,6 +171,17 @@ export async function createDemoServer(opts: ServerOptions = {}): Promise<Server
       origin: `http://${req.headers.host ?? '127.0.0.1'}`,
       raw,
     } as Ctx & { raw: Buffer }
+    if (underBehaviour) {
+      const normal = async () => {
+        try {
+          return await handler(ctx)
+        } catch (e) {
+          return e instanceof ReplyError ? e.reply : undefined
+        }
+      }
+      const replaced = await behaviourReply(logged, normal)
+      if (replaced) return send(res, replaced.status, replaced.body, replaced.type)
+    }
     let out: unknown
     try {
       out = await handler(ctx)
@@ -199,6 +214,7 @@ export async function createDemoServer(opts: ServerOptions = {}): Promise<Server
         resetState()
         clearScripts()
         clearFlags()
+        resetBehaviour()
         log.length = 0
         return send(res, 200, '{"ok":true}')
       case 'log': {
@@ -208,6 +224,12 @@ export async function createDemoServer(opts: ServerOptions = {}): Promise<Server
       case 'script':
         script(String(body.path ?? ''), Array.isArray(body.replies) ? body.replies : [body.reply ?? {}])
         return send(res, 200, '{"ok":true}')
+      case 'behaviour':
+        try {
+          return send(res, 200, JSON.stringify(setBehaviour(body)))
+        } catch {
+          return send(res, 400, '{"error":"unknown behaviour"}')
+        }
       case 'flags':
         Object.assign(flags, body)
         return send(res, 200, JSON.stringify(flags))

@@ -34,6 +34,11 @@ export interface ListOptions<T> {
   loadingTitle?: string
   toast?: boolean
   map?: (row: any) => T
+  /**
+   * Reach-bottom keeps asking after the end: counted lists grow again after a
+   * short reply, paged lists ask for the next page past `last_page`.
+   */
+  endless?: boolean
   /** Called with every code-1 envelope (for figures beside the rows). */
   onReply?: (env: Envelope) => void
 }
@@ -176,7 +181,7 @@ export function useList<T = any>(opts: ListOptions<T>): ListLoader<T> {
   }
 
   function next(): Promise<void> {
-    if (loading.value || !more || kind === 'plain') return Promise.resolve()
+    if (loading.value || (!more && !opts.endless) || kind === 'plain') return Promise.resolve()
     if (kind === 'counted' || kind === 'countedPlain') return load(pageSize.value + (opts.step ?? 8))
     return load()
   }

@@ -43,6 +43,10 @@ export class DemoServer {
   script(path: string, replies: Scripted[]): Promise<void> {
     return this.post('script', { path, replies })
   }
+  /** Answers every API path in one way until the next reset ("normal", "empty", "refuse", "expired", "broken", "silent"). */
+  behaviour(behaviour: string, hold?: number): Promise<void> {
+    return this.post('behaviour', { behaviour, hold })
+  }
   flags(flags: Record<string, unknown>): Promise<void> {
     return this.post('flags', flags)
   }

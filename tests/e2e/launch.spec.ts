@@ -147,12 +147,22 @@ test.describe('forced upgrade', () => {
         const d = dialog(page)
         await expect(d.locator('.van-dialog__header')).toHaveText(c.title)
         await expect(d.getByRole('button')).toHaveText(['确定'])
+        // Timed inside the page: on a busy machine the click itself may take longer than the wait.
+        await page.evaluate(() => {
+          const w = window as unknown as { tapAt?: number; closedAt?: number }
+          document.addEventListener('click', () => (w.tapAt ??= performance.now()), { capture: true })
+          new MutationObserver(() => {
+            if (document.getElementById('app-closed')) w.closedAt ??= performance.now()
+          }).observe(document.body, { childList: true, subtree: true })
+        })
         const popup = page.context().waitForEvent('page')
         await d.getByRole('button', { name: '确定' }).click()
-        const started = Date.now()
         expect((await popup).url()).toMatch(c.url)
         await expect(closed(page)).toBeAttached({ timeout: 3000 })
-        const after = Date.now() - started
+        const after = await page.evaluate(() => {
+          const w = window as unknown as { tapAt?: number; closedAt?: number }
+          return (w.closedAt ?? 0) - (w.tapAt ?? 0)
+        })
         expect(after).toBeGreaterThan(800)
         await expect(closed(page)).toContainText('应用已关闭')
       })

@@ -28,7 +28,7 @@ test.describe('order list', () => {
     await expect(cards(page)).toHaveCount(10)
     await page.screenshot({ path: test.info().outputPath('order-list.png') })
 
-    await page.locator(LIST).locator('.order-load-more').scrollIntoViewIfNeeded()
+    await page.locator(LIST).locator('.load-more-bar').scrollIntoViewIfNeeded()
     await expect.poll(async () => (await listRequests(server)).map((q) => q.page)).toEqual(['1', '2'])
     await expect.poll(() => cards(page).count()).toBeGreaterThan(10)
 

@@ -2,11 +2,14 @@ import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDemoServer } from '../../server/app.ts'
-import { issueToken, ok, route, seed, state, type Member } from '../../server/core.ts'
+import { issueToken, ok, route, seed, state, web, type Member } from '../../server/core.ts'
 
 // A path of this test's own, so the checks do not depend on other route modules.
 route('__probe/echo', (ctx) => ok({ method: ctx.method, query: ctx.query, body: ctx.body, token: ctx.token }))
 route('__probe/count', () => ok(++state.probeCount))
+route('__probe/list', () => ok([1, 2]))
+web('/prod-api/__probe/rows', () => ({ json: { code: 200, msg: '查询成功', rows: [{ id: 1 }], total: 1 } }))
+web('/demo/__probe/page', () => ({ raw: '<p>page</p>' }))
 seed((s) => {
   s.probeCount = 0
 })
@@ -145,6 +148,54 @@ describe('test mode', () => {
     expect(await (await fetch(base + '/__test/log')).json()).toEqual([])
     expect(await (await testApi('flags', {})).json()).toEqual({})
     expect(await (await fetch(api('__probe/count'))).json()).toMatchObject({ code: 1, data: 1 })
+  })
+
+  describe('one behaviour for every API path until reset', () => {
+    const read = async (path: string) => {
+      const res = await fetch(base + path)
+      const text = await res.text()
+      let body: any = text
+      try {
+        body = JSON.parse(text)
+        delete body.time
+      } catch {
+        // not JSON: kept as text
+      }
+      return [res.status, body]
+    }
+    it.each([
+      ['empty', '/addons/vantor/__probe/echo', [200, { code: 1, msg: '', data: {} }]],
+      ['empty', '/addons/vantor/__probe/list', [200, { code: 1, msg: '', data: [] }]],
+      ['empty', '/prod-api/__probe/rows', [200, { code: 200, msg: '查询成功', rows: [], total: 0 }]],
+      ['refuse', '/addons/vantor/__probe/list', [200, { code: 0, msg: '演示：服务器拒绝了请求', data: null }]],
+      ['refuse', '/prod-api/__probe/rows', [200, { code: 0, msg: '演示：服务器拒绝了请求', rows: [], total: 0 }]],
+      ['expired', '/addons/vantor/__probe/list', [200, { code: 401, msg: '请先登录', data: null }]],
+      ['expired', '/prod-api/__probe/rows', [200, { code: 401, msg: '请先登录', rows: [], total: 0 }]],
+      ['broken', '/addons/vantor/__probe/list', [500, '<html><body><h1>500 Internal Server Error</h1></body></html>']],
+      ['broken', '/prod-api/__probe/rows', [500, '<html><body><h1>500 Internal Server Error</h1></body></html>']],
+      ['refuse', '/demo/__probe/page', [200, '<p>page</p>']],
+    ])('%s: %s', async (behaviour, path, want) => {
+      await testApi('behaviour', { behaviour })
+      expect(await read(path)).toEqual(want)
+      expect(await read(path)).toEqual(want)
+    })
+
+    it('a silent server answers only after its hold, then as usual', async () => {
+      await testApi('behaviour', { behaviour: 'silent', hold: 150 })
+      const t = Date.now()
+      expect(await read('/addons/vantor/__probe/list')).toEqual([200, { code: 1, msg: '操作成功', data: [1, 2] }])
+      expect(Date.now() - t).toBeGreaterThanOrEqual(140)
+    })
+
+    it('a scripted reply still wins, reset returns to normal, and an unknown name is refused', async () => {
+      await testApi('behaviour', { behaviour: 'refuse' })
+      await testApi('script', { path: '__probe/list', replies: [{ code: 1, data: 'scripted' }] })
+      expect((await read('/addons/vantor/__probe/list'))[1]).toEqual({ code: 1, msg: '', data: 'scripted' })
+      expect((await read('/addons/vantor/__probe/list'))[1].code).toBe(0)
+      expect((await testApi('behaviour', { behaviour: 'weird' })).status).toBe(400)
+      await testApi('reset')
+      expect((await read('/addons/vantor/__probe/list'))[1].data).toEqual([1, 2])
+    })
   })
 
   it('is absent outside test mode', async () => {

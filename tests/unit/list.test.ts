@@ -225,6 +225,45 @@ describe('counted list', () => {
   })
 })
 
+describe('endless option: reach-bottom goes on after the end', () => {
+  const counted = (ids: number[]) => ({ data: rows(...ids), totalNum: ids.length })
+  it.each([
+    { kind: 'counted' as const, short: counted([1, 2]), sent: (d: Record<string, unknown>) => d.pageSize, want: [3, 6, 9] },
+    { kind: 'countedPlain' as const, short: rows(1, 2), sent: (d: Record<string, unknown>) => d.pageSize, want: [3, 6, 9] },
+    { kind: 'paged' as const, short: page([1, 2], 1), sent: (d: Record<string, unknown>) => d.page, want: [1, 2, 3] },
+  ])('$kind keeps asking after a short reply; without the option it stops', async ({ kind, short, sent: field, want }) => {
+    for (const endless of [true, false]) {
+      sent = []
+      const list = useList({ api: 'log/readEnergyLog', kind, pageSize: 3, step: 3, endless })
+      void list.reset()
+      await sent[0]!.ok(short)
+      expect(list.status.value).toBe('nomore')
+      void list.next()
+      await sent[1]?.ok(short)
+      void list.next()
+      await sent[2]?.ok(short)
+      expect(sent.map((s) => field(s.data))).toEqual(endless ? want : want.slice(0, 1))
+    }
+  })
+
+  it('a growing counted list keeps its size for the next reload; rows are replaced, pages appended', async () => {
+    const grown = useList({ api: 'log/readEnergyLog', kind: 'counted', pageSize: 15, step: 8, endless: true })
+    void grown.reset()
+    await sent[0]!.ok(counted([1]))
+    void grown.next()
+    await sent[1]!.ok(counted([1, 2]))
+    void grown.refresh()
+    await sent[2]!.ok(counted([1, 2]))
+    expect([sent.map((s) => s.data.pageSize), grown.rows.value]).toEqual([[15, 23, 23], rows(1, 2)])
+    const paged = useList({ api: 'money.walletLog', wrap: 'wallet_logs', endless: true })
+    void paged.reset()
+    await sent[3]!.ok({ wallet_logs: page([1], 1) })
+    void paged.next()
+    await sent[4]!.ok({ wallet_logs: page([2], 1) })
+    expect(paged.rows.value).toEqual(rows(1, 2))
+  })
+})
+
 describe('page-turning list', () => {
   it('asks for the next pageNum while the last page came back full', async () => {
     const list = useList({ api: 'newApi.groupLog', kind: 'turn', pageSize: 2 })

@@ -1,0 +1,67 @@
+// Test mode: one behaviour for every API path (the shop's and the travel partner's)
+// until the next reset, so that each page can be tried against each kind of answer.
+import type { Json } from './core.ts'
+
+export const BEHAVIOURS = ['normal', 'empty', 'refuse', 'expired', 'broken', 'silent'] as const
+export type Behaviour = (typeof BEHAVIOURS)[number]
+
+export const REFUSE_MSG = '演示：服务器拒绝了请求'
+export const EXPIRED_MSG = '请先登录'
+export const BROKEN_BODY = '<html><body><h1>500 Internal Server Error</h1></body></html>'
+
+/** How long a silent server holds a request before it answers as usual (ms). */
+export const DEFAULT_HOLD = 61_000
+
+const current: { behaviour: Behaviour; hold: number } = { behaviour: 'normal', hold: DEFAULT_HOLD }
+
+export function setBehaviour(body: Json): { behaviour: Behaviour; hold: number } {
+  const b = BEHAVIOURS.find((x) => x === body.behaviour)
+  if (!b) throw new Error('unknown behaviour')
+  current.behaviour = b
+  const hold = Number(body.hold)
+  current.hold = Number.isFinite(hold) && hold >= 0 ? hold : DEFAULT_HOLD
+  return { ...current }
+}
+
+export function resetBehaviour(): void {
+  current.behaviour = 'normal'
+  current.hold = DEFAULT_HOLD
+}
+
+export function behaviour(): Behaviour {
+  return current.behaviour
+}
+export function holdTime(): number {
+  return current.hold
+}
+
+/** The travel partner's REST paths, which answer {code: 200, rows, total}. */
+export const isPartnerPath = (path: string): boolean => /^\/prod-api\//.test(path)
+
+const now = () => String(Math.floor(Date.now() / 1000))
+
+/**
+ * The reply that replaces a handler's under the current behaviour, or undefined to
+ * answer as usual. `normal` is the handler's own reply (needed only for "empty", to
+ * keep its shape: a list empties to [], anything else to {}).
+ */
+export function behaviourReply(path: string, normal: () => Promise<unknown>): Promise<{ status: number; body: string; type?: string } | undefined> {
+  const partner = isPartnerPath(path)
+  const json = (v: unknown) => ({ status: 200, body: JSON.stringify(v) })
+  switch (current.behaviour) {
+    case 'empty':
+      return normal().then((out) => {
+        if (partner) return json({ code: 200, msg: '查询成功', rows: [], total: 0 })
+        const data = (out as Json | undefined)?.data
+        return json({ code: 1, msg: '', data: Array.isArray(data) ? [] : {}, time: now() })
+      })
+    case 'refuse':
+      return Promise.resolve(json(partner ? { code: 0, msg: REFUSE_MSG, rows: [], total: 0 } : { code: 0, msg: REFUSE_MSG, data: null, time: now() }))
+    case 'expired':
+      return Promise.resolve(json(partner ? { code: 401, msg: EXPIRED_MSG, rows: [], total: 0 } : { code: 401, msg: EXPIRED_MSG, data: null, time: now() }))
+    case 'broken':
+      return Promise.resolve({ status: 500, body: BROKEN_BODY, type: 'text/html; charset=utf-8' })
+    default:
+      return Promise.resolve(undefined)
+  }
+}
