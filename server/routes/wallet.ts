@@ -27,7 +27,7 @@ const PER_PAGE = 10
 const money2 = (v: number): string => (Math.round(v * 100) / 100).toFixed(2)
 
 function nextId(): number {
-  const rows: WalletLogRow[] = state.walletLogs
+  const rows: WalletLogRow[] = state.walletLog
   return rows.reduce((m, r) => Math.max(m, r.id), 0) + 1
 }
 
@@ -48,7 +48,7 @@ export function addWalletLog(
     wallet: money2(wallet),
     createtime: createtime ?? Math.floor(Date.now() / 1000),
   }
-  state.walletLogs.push(full)
+  state.walletLog.push(full)
   return full
 }
 
@@ -71,7 +71,7 @@ const SCORE_KINDS: { type: string; type_name: string; sign: 1 | -1; mobile?: str
 ]
 
 seed((s) => {
-  s.walletLogs = []
+  s.walletLog ??= []
   const now = Math.floor(Date.now() / 1000)
   for (let i = 0; i < 26; i++) {
     const k = MONEY_KINDS[i % MONEY_KINDS.length]!
@@ -107,7 +107,7 @@ export function dateRange(text: unknown): [number, number] | undefined {
 /** The member's movements of one kind, newest first, filtered by direction and date range. */
 export function walletLogsOf(member: Pick<Member, 'id'>, walletType: WalletType, status?: unknown, date?: unknown): WalletLogRow[] {
   const range = date === undefined || date === '' ? undefined : dateRange(date)
-  const rows = (state.walletLogs as WalletLogRow[]).filter((r) => {
+  const rows = (state.walletLog as WalletLogRow[]).filter((r) => {
     if (r.user_id !== member.id || r.wallet_type !== walletType) return false
     const w = num(r.wallet)
     if (status === 'add' && w < 0) return false
