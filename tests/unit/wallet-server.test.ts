@@ -131,3 +131,40 @@ describe('withdrawal', () => {
     expect(moves[0]).toMatchObject({ type_name: '提现', title: '微信', wallet: '-100.50' })
   })
 })
+
+describe('favourites, history and vouchers', () => {
+  it('pages 25 favourites, matches the keyword in the title, and toggles each sent id', async () => {
+    const first = (await get('goods/favoriteList', { per_page: 10, page: 1, keyword: '' })).data
+    expect(first).toMatchObject({ total: 25, last_page: 3 })
+    const [a, b] = first.data
+    const word = String(a.title).slice(0, 2)
+    const found = (await get('goods/favoriteList', { per_page: 10, page: 1, keyword: word })).data.data
+    expect(found.length).toBeGreaterThan(0)
+    for (const r of found) expect(r.title).toContain(word)
+
+    expect((await post('goods/favorite', { goods_ids: [a.goods_id, b.goods_id] })).code).toBe(1)
+    const after = (await get('goods/favoriteList', { per_page: 10, page: 1, keyword: '' })).data
+    expect(after.total).toBe(23)
+    expect(after.data.map((r: any) => r.goods_id)).not.toContain(a.goods_id)
+    // The same ids again make them favourites once more; a single id toggles too.
+    await post('goods/favorite', { goods_ids: [a.goods_id, b.goods_id] })
+    expect((await get('goods/favoriteList', { page: 1 })).data.total).toBe(25)
+    await post('goods/favorite', { goods_id: a.goods_id })
+    expect((await get('goods/favoriteList', { page: 1 })).data.total).toBe(24)
+  })
+
+  it('lists 15 viewed goods with their goods record, filtered by keyword', async () => {
+    const env = await get('goods/viewList', { page: 1, per_page: 10 })
+    expect(env.data).toMatchObject({ total: 15, last_page: 2 })
+    expect(Object.keys(env.data.data[0].goods).sort()).toEqual(['id', 'image', 'price', 'subtitle', 'title'])
+    expect((await get('goods/viewList', { page: 1, keyword: '没有这种商品' })).data.total).toBe(0)
+  })
+
+  it('counts 50 voucher rows with every cause', async () => {
+    const env = await post('user/ticketLog', { pageNum: 1, pageSize: 50 })
+    expect(env.data.totalNum).toBe(50)
+    const types = env.data.data.map((r: any) => r.type)
+    for (const t of [1, 2, 3, 4, 5, 6, 7, '2']) expect(types).toContain(t)
+    expect((await post('user/ticketLog', { pageNum: 1, pageSize: 20 })).data.data).toHaveLength(20)
+  })
+})
