@@ -43,3 +43,7 @@ export const DEVICE: 'android' | 'ios' = setting('VITE_DEVICE', 'android') === '
 export const APP_NAME: string = setting('VITE_APP_NAME', '澜贝坊')
 export const APP_VERSION: string = setting('VITE_APP_VERSION', '1.0.0')
 export const APP_VERSION_CODE: number = Number(setting('VITE_APP_VERSION_CODE', '109')) || 109
+
+/** Ad units of the rewarded videos of the quiz sign-in and of the sign centre. */
+export const AD_UNIT_QUIZ: string = setting('VITE_AD_UNIT_QUIZ', '1507000611')
+export const AD_UNIT_SIGN: string = setting('VITE_AD_UNIT_SIGN', '1507000612')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import {
   activityRulesAt, addSearchTerm, countdownText, footerButtons, listFilters, listParamsFromQuery, luckyPercent,
@@ -178,6 +178,8 @@ describe('price card sections', () => {
   })
 
   it('emits its rules as JSON and shows the running countdown', () => {
+    // The clock stands still, so a slow mount cannot eat into the countdown.
+    vi.useFakeTimers()
     const now = Math.floor(Date.now() / 1000)
     const detail = { ...goods, stock: 4, activity_type: 'seckill', activity: { type: 'seckill', starttime: now - 60, endtime: now + 3600 + 120 + 5 } }
     const w = mount(vtPriceCard, { props: { detail, type: '' } })
@@ -187,6 +189,7 @@ describe('price card sections', () => {
     expect(w.find('[data-test="seckill"]').text()).toContain('仅剩4件')
     expect(w.find('[data-test="plain-price"]').exists()).toBe(false)
     w.unmount()
+    vi.useRealTimers()
   })
 
   it('shows the ended look without a bar', () => {
