@@ -28,6 +28,7 @@ const MIME: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -81,6 +82,13 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** The state as tests read it: without the session tokens and the members' password hashes. */
+export function stateDump(state: Json): string {
+  const { tokens: _tokens, members, ...rest } = state
+  const safe = { ...rest, members: Array.isArray(members) ? members.map(({ password: _password, ...m }: Json) => m) : members }
+  return JSON.stringify(safe, (_k, v) => (v instanceof Map ? Object.fromEntries(v) : v))
+}
 
 /** Loads every route module in server/routes/. */
 async function loadRoutes(): Promise<void> {
@@ -235,7 +243,7 @@ export async function createDemoServer(opts: ServerOptions = {}): Promise<Server
         return send(res, 200, JSON.stringify(flags))
       case 'state': {
         const { state } = await import('./core.ts')
-        return send(res, 200, JSON.stringify(state, (_k, v) => (v instanceof Map ? Object.fromEntries(v) : v)))
+        return send(res, 200, stateDump(state))
       }
       default:
         return send(res, 404, '{}')
@@ -245,14 +253,16 @@ export async function createDemoServer(opts: ServerOptions = {}): Promise<Server
   const server = createServer((req, res) => {
     // Parsed as a path: "//addons/..." must not turn into a host name.
     const url = new URL('http://localhost' + (req.url?.startsWith('/') ? req.url : '/'))
-    cors(req, res)
+    // Only the API answers other origins: the test endpoints, the pages and the app's files do not.
+    const isApi = API_ROOT.test(url.pathname)
+    if (isApi) cors(req, res)
     if (req.method === 'OPTIONS') {
-      res.writeHead(204)
+      res.writeHead(isApi ? 204 : 404)
       res.end()
       return
     }
     const run = async () => {
-      if (API_ROOT.test(url.pathname)) return handleApi(req, res, url, url.pathname.replace(API_ROOT, ''))
+      if (isApi) return handleApi(req, res, url, url.pathname.replace(API_ROOT, ''))
       if (url.pathname.startsWith('/__test/')) {
         if (!opts.test) return send(res, 404, '{}')
         return handleTest(req, res, url)

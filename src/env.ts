@@ -23,6 +23,10 @@ export const H5_REGISTER: string = setting('VITE_H5_REGISTER', BASE_URL + '/demo
 export const MAP_KEY: string = setting('VITE_MAP_KEY')
 export const MAP_API: string = setting('VITE_MAP_API', 'https://restapi.amap.com')
 export const CHAT_URL: string = setting('VITE_CHAT_URL', BASE_URL + '/demo/chat')
+/** The outside chatbot the my tab opens in the system browser. */
+export const CHATBOT_URL: string = setting('VITE_CHATBOT_URL', CHAT_URL)
+/** The copyright line under the settings page. */
+export const COPYRIGHT: string = setting('VITE_COPYRIGHT', 'Copyright © 澜贝坊 All Rights Reserved')
 export const TRAVEL_API: string = setting('VITE_TRAVEL_API', BASE_URL)
 export const TRAVEL_SITE: string = setting('VITE_TRAVEL_SITE', BASE_URL + '/demo/travel')
 export const HTTPS_SWITCH = true
@@ -36,6 +40,9 @@ export const APP_STORE_URL: string = setting('VITE_APP_STORE_URL', BASE_URL + '/
 export const PRIVACY_SITE: string = setting('VITE_PRIVACY_SITE', BASE_URL)
 /** "longitude,latitude" (GCJ-02) reported where the browser gives no position; set empty for none. */
 export const POSITION: string = env.VITE_POSITION ?? '113.384,22.937'
+
+/** A build made for the tests: per-session test settings are read (src/platform/testHooks.ts). */
+export const TEST_HOOKS: boolean = setting('VITE_TEST_HOOKS') === '1'
 
 /** Request time-out in ms; tests shorten it. */
 export const NETWORK_TIMEOUT: number = Number(setting('VITE_NETWORK_TIMEOUT', '60000')) || 60000

@@ -25,7 +25,7 @@ const PLACES: Record<string, Place> = {
     items: [
       ['/uploads/ads/shop-1.png', '/pages/goods/detail?id=21&type=energy'],
       ['/uploads/ads/shop-2.png', '/pages/goods/detail?id=3&type=lucky'],
-      ['/uploads/ads/shop-3.png', '#'],
+      ['/uploads/ads/shop-3.png', '/pages/index/nearbyShop'],
     ],
   },
   tour_banner: {

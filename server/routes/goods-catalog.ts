@@ -8,6 +8,7 @@
 // `flags` (the home menu and price-zone marks: p5, p50, newgoods, hot ...).
 import { api, num, ok, paged, seed, state, type Json } from '../core.ts'
 import { goodsRecord, skuRecord } from '../fixtures.ts'
+import { isOfflineQuery, matchesOffline, offlineShop } from './nearby.ts'
 
 const picture = (name: string) => `/uploads/goods/${name}.png`
 
@@ -230,6 +231,7 @@ export function catalog(now: number): Json[] {
       sales: 9,
       stock: 99,
       type: 'offLine',
+      shop_id: 1,
       shop_info: { id: 1, tel: '0571-88888888' },
       sku_price: [skuRecord({ id: 1081, goods_id: 108, price: '12.00', stock: 99, price_text: '12.00' })],
     }),
@@ -311,12 +313,16 @@ const KINDS: Record<string, (c: Json) => boolean> = {
 }
 
 // The mall's goods (not X分, 澜贝 or lucky-draw goods), narrowed like the lists above;
-// `noPainStatus` 1 keeps only restock goods.
+// `noPainStatus` 1 keeps only restock goods. A `shop_id` or `is_special_offer` asks
+// for local shops' offline goods instead.
 api('goods.lists', (ctx) => {
   const q = ctx.data
   const restockOnly = String(q.noPainStatus ?? '') === '1'
+  const offline = isOfflineQuery(q)
   const list = rows(state.goods)
-    .filter((g) => (g.type ?? '') === '' && matchesListQuery(g, q) && (!restockOnly || String(g.noPainStatus) === '1'))
+    .filter((g) =>
+      offline ? matchesOffline(g, q) : (g.type ?? '') === '' && matchesListQuery(g, q) && (!restockOnly || String(g.noPainStatus) === '1'),
+    )
     .map((g) => ({
       id: g.id,
       type: g.type,
@@ -335,6 +341,7 @@ api('goods.lists', (ctx) => {
       is_sku: g.is_sku,
       activity: g.activity,
       sku_price: g.sku_price,
+      ...(offline ? { shop: offlineShop(g) } : {}),
     }))
   return ok(paged(list, q.page, num(q.per_page, 10) || 10))
 })

@@ -13,17 +13,29 @@ seed((s) => {
     enable_identy: 1,
     wechat: { autologin: 0 },
   }
+  // The personal centre's blocks: the head banner at position 0 is not drawn, the
+  // later one is; the wallet card and the unknown type draw nothing.
   s.templates = {
     user: [
-      { id: 1, type: 'banner', content: { x: 0, y: 0, radius: 0, height: 150, list: [{ image: '/uploads/banner/user.png', path: '' }] } },
+      { id: 1, type: 'banner', content: { x: 0, y: 0, radius: 0, height: 150, list: [{ image: '/uploads/banner/user-head.png', path: '' }] } },
       { id: 2, type: 'order-card', content: {} },
+      { id: 3, type: 'wallet-card', content: {} },
+      { id: 4, type: 'nav-list', content: { list: [] } },
+      { id: 5, type: 'banner', content: { x: 24, y: 16, radius: 16, height: 200, list: [{ image: '/uploads/banner/user.png', path: '/pages/index/shareone' }] } },
+      { id: 6, type: 'live', content: { room: 1 } },
       {
-        id: 3,
-        type: 'nav-list',
-        content: { list: [] },
+        id: 7,
+        type: 'grid-list',
+        content: {
+          list: [
+            { name: '我的收藏', image: '/uploads/template/grid-1.png', path: '/pages/user/favorite' },
+            { name: '收货地址', image: '/uploads/template/grid-2.png', path: '/pages/user/address/list' },
+            { name: '发票记录', image: '/uploads/template/grid-3.png', path: '/pages/user/address/view-invoice' },
+          ],
+        },
       },
-      { id: 4, type: 'title-block', content: { name: '为你推荐', image: '', color: '#333333' } },
-      { id: 5, type: 'goods-list', content: { style: 2, category_arr: [] } },
+      // The last block supplies the category tabs.
+      { id: 8, type: 'title-block', content: { name: '为你推荐', image: '', color: '#333333', style: 2, category_arr: [{ id: 801, name: '水果' }, { id: 802, name: '零食' }] } },
     ],
   }
 })

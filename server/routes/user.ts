@@ -38,6 +38,7 @@ function baseRecord(id: number, mobile: string, nickname: string): Member {
     birthday: '',
     wx_account: '',
     area_id: 0,
+    full_area_name: '',
     promotionCode: 'LB' + String(100000 + id),
     verification: { mobile: mobile ? 1 : 0, wxOpenPlatform: 0, wxOfficialAccount: 0, wxMiniProgram: 0 },
     isIdentify: 0,
@@ -74,6 +75,9 @@ function baseRecord(id: number, mobile: string, nickname: string): Member {
     forbitEnter: 0,
     wxOpenid: '',
     agent: null,
+    // Kept apart from the record; `user.userData` reports them.
+    is_store: 0,
+    store_id: 0,
   }
 }
 
@@ -84,6 +88,7 @@ seed((s) => {
     birthday: '1990-05-20',
     wx_account: 'lanbei_demo',
     area_id: 330106,
+    full_area_name: '浙江省/杭州市/西湖区',
     promotionCode: 'LB8888',
     verification: { mobile: 1, wxOpenPlatform: 1, wxOfficialAccount: 0, wxMiniProgram: 0 },
     isIdentify: 1,
@@ -114,9 +119,13 @@ seed((s) => {
     lv_token: 'lv-demo-token-1',
     wxOpenid: 'sim-wx-openid-1',
     agent: { id: 1, user_id: 1, level: 1, level_name: '一级推广员', status: 'normal', total_income: '1024.00' },
+    // A merchant with a store of its own.
+    is_store: 1,
+    store_id: 5,
   })
   const second = baseRecord(2, '13800000001', '澜小贝')
-  Object.assign(second, { avatar: '/uploads/avatar/second.png', promotionCode: 'LB6666', energy: 50, score: 200, experience: 30 })
+  // A store runner whose store has no id yet; no registration area, no WeChat account.
+  Object.assign(second, { avatar: '/uploads/avatar/second.png', promotionCode: 'LB6666', energy: 50, score: 200, experience: 30, is_store: 1 })
   // Barred from the app: the app shows a notice and closes.
   const barred = baseRecord(3, '13800000002', '受限会员')
   barred.forbitEnter = 1
@@ -151,7 +160,7 @@ function checkNewPassword(password: unknown): string {
 
 /** The user record as the app sees it: no password, no internal links. */
 export function publicRecord(m: Member): Json {
-  const { password: _p, wxOpenid: _w, agent: _a, ...rest } = m
+  const { password: _p, wxOpenid: _w, agent: _a, is_store: _s, store_id: _i, ...rest } = m
   return { ...rest, order_num: ordersOf(m).length }
 }
 
@@ -255,7 +264,7 @@ api('user.userData', (ctx) => {
     const k = String(o.status_code ?? '')
     if (k in counts) counts[k]!++
   }
-  return ok({ order_num: counts, is_store: 0, store_id: 0 })
+  return ok({ order_num: counts, is_store: me.is_store ?? 0, store_id: me.store_id ?? 0 })
 })
 
 api('user.messageIds', (ctx) => {

@@ -57,6 +57,8 @@ export interface ListLoader<T> {
   reply: Ref<Envelope | undefined>
   /** Forget everything and load the first page. */
   reset(): Promise<void>
+  /** Forget everything without loading; a reply still on its way is dropped. */
+  clear(): void
   /** Reach-bottom: the next page, or a bigger counted page. */
   next(): Promise<void>
   /**
@@ -166,7 +168,7 @@ export function useList<T = any>(opts: ListOptions<T>): ListLoader<T> {
     }
   }
 
-  function reset(): Promise<void> {
+  function clear(): void {
     generation++
     loading.value = false
     rows.value = []
@@ -177,6 +179,10 @@ export function useList<T = any>(opts: ListOptions<T>): ListLoader<T> {
     empty.value = false
     more = true
     status.value = 'loadmore'
+  }
+
+  function reset(): Promise<void> {
+    clear()
     return load()
   }
 
@@ -202,5 +208,5 @@ export function useList<T = any>(opts: ListOptions<T>): ListLoader<T> {
     return done
   }
 
-  return { rows, status, empty, total, lastPage, page, pageSize, loading, reply, reset, next, refresh }
+  return { rows, status, empty, total, lastPage, page, pageSize, loading, reply, reset, clear, next, refresh }
 }

@@ -116,7 +116,9 @@ export async function $http<T = any>(
 /** As $http, but shows the success message and resolves only on code 1. */
 export async function $hmsg<T = any>(key: string, data: Record<string, unknown> = {}): Promise<Envelope<T>> {
   const env = await $http<T>(key, data)
-  if (Number(env.code) === 1 && (env.code as unknown) !== '') {
+  const code = env.code as unknown
+  // Success is 1 or "1" exactly: not true, not " 1 ".
+  if (code === 1 || code === '1') {
     if (env.msg) toast(env.msg)
     return env
   }

@@ -35,13 +35,14 @@ export function payRows(payment: unknown, device: string): PayRow[] {
 }
 
 /**
- * The method chosen when the cashier opens: the list's first key as it stands,
- * so a list starting with `sxpay` preselects `sxpay`, which no row carries.
+ * The method chosen when the cashier opens: the row of the list's first key
+ * (`sxpay` preselects the bank-card row); when that key has no row shown, the
+ * first row shown; nothing when no row shows.
  */
-export function preselect(payment: unknown): string {
-  if (!Array.isArray(payment) || payment.length === 0) return ''
-  const first = payment[0]
-  return typeof first === 'string' ? first : ''
+export function preselect(payment: unknown, device: string): string {
+  const rows = payRows(payment, device)
+  const first = keysOf(payment)[0]
+  return (rows.find((r) => r.key === first) ?? rows[0])?.method ?? ''
 }
 
 /** The order's payment deadline in Unix seconds, or null when it has none. */

@@ -159,6 +159,38 @@ export function writeLine(line: GoodsLine, choice: PopupChoice, days: readonly D
   line.checkTimeCur = choice.checkTimeCur
 }
 
+/**
+ * A pick-up line the member never opened the popup for (the server chose
+ * "selfetch") gets the first day, the first hour and the given phone, as a
+ * line chosen in the popup with its defaults would.
+ */
+export function fillPickupDefaults(line: GoodsLine, phone: string, days: readonly DayOption[], hours: readonly string[] = HOUR_LIST): void {
+  if (line.dispatch_type !== 'selfetch') return
+  if (typeof line.dispatch_date !== 'string' || line.dispatch_date === '') {
+    line.checkDayCur = 0
+    line.checkTimeCur = 0
+    line.dispatch_date = composeDispatchDate(days, 0, 0, hours)
+  }
+  if (typeof line.dispatch_phone !== 'string') line.dispatch_phone = phone
+}
+
+// ---- the choices behind the amounts shown ----
+
+/** The coupon and the lines' delivery as the last applied pre-order priced them. */
+export interface PricedChoice {
+  couponId: number | string
+  lines: GoodsLine[]
+}
+
+export function pricedChoice(couponId: number | string, lines: readonly GoodsLine[]): PricedChoice {
+  return { couponId, lines: JSON.parse(JSON.stringify(lines)) }
+}
+
+/** The coupon the order is sent with: none while the selector is hidden. */
+export function couponToSend(couponId: number | string, selectorShown: boolean): number | string {
+  return selectorShown ? couponId : 0
+}
+
 // ---- coupons, modes, addresses ----
 
 export interface PreOrder {

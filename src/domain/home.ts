@@ -172,9 +172,9 @@ export interface DrawnBlock {
 }
 
 /** The component and properties of a block; undefined for a type outside the table. */
-export function blockOf(block: unknown): Omit<DrawnBlock, 'key'> | undefined {
-  if (!isRecord(block) || typeof block.type !== 'string' || !Object.hasOwn(BLOCK_TABLE, block.type)) return undefined
-  const spec = BLOCK_TABLE[block.type]
+export function blockOf(block: unknown, table: Readonly<Record<string, BlockSpec>> = BLOCK_TABLE): Omit<DrawnBlock, 'key'> | undefined {
+  if (!isRecord(block) || typeof block.type !== 'string' || !Object.hasOwn(table, block.type)) return undefined
+  const spec = table[block.type]!
   const content = isRecord(block.content) ? block.content : {}
   return { component: spec.component, props: spec.props(content) }
 }
@@ -184,11 +184,29 @@ export function blocksOf(template: unknown): TemplateBlock[] {
   return Array.isArray(template) ? (template.filter(isRecord) as TemplateBlock[]) : []
 }
 
-/** What a template page draws, block by block; unknown types are skipped. */
-export function drawnBlocks(blocks: TemplateBlock[]): DrawnBlock[] {
+/**
+ * The personal centre's table: its wallet card stands under the user card, so a
+ * "wallet-card" block draws nothing, and its grid takes the entries as `list`.
+ */
+const CENTRE_TABLE: Readonly<Record<string, BlockSpec>> = Object.freeze(
+  Object.fromEntries(
+    Object.entries({ ...BLOCK_TABLE, 'grid-list': { component: 'vtGrid', props: (c: Row) => ({ list: c.list }) } as BlockSpec }).filter(
+      ([type]) => type !== 'wallet-card',
+    ),
+  ),
+)
+
+export type BlockVariant = 'template' | 'centre'
+
+/**
+ * What a template page draws, block by block; unknown types are skipped. On the
+ * personal centre the first block carries the head data: a banner there is not drawn.
+ */
+export function drawnBlocks(blocks: TemplateBlock[], variant: BlockVariant = 'template'): DrawnBlock[] {
   const out: DrawnBlock[] = []
   blocks.forEach((b, i) => {
-    const found = blockOf(b)
+    if (variant === 'centre' && i === 0 && b.type === 'banner') return
+    const found = blockOf(b, variant === 'centre' ? CENTRE_TABLE : BLOCK_TABLE)
     if (found) out.push({ key: `${i}-${String(b.id ?? '')}-${b.type}`, ...found })
   })
   return out

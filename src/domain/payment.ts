@@ -16,19 +16,21 @@
  *                                 closes the popup or the reads run out, one last read
  *                                 decides between success and fail.
  *   sxpay_bank, sxpay, yunfanjuhe the reply's `data.pay_url` (http(s) only) opens in the
- *   (bank card, aggregator)       web view; when the page is shown again the order is
- *                                 re-read: paid = success, otherwise fail. `sxpay`, the
+ *   (bank card, aggregator)       web view; when the page is shown again (or closed) the
+ *                                 order is re-read: paid = success, otherwise fail. `sxpay`, the
  *                                 configuration key a cashier may preselect unchanged,
  *                                 pays as `sxpay_bank`.
  *   any other key                 no request: a toast, and the member stays on the page.
  *
- * Outcome: "success" only from a code-1 wallet reply, a provider's success or an order
- * the server reports as paid (status above 0). A code-0 prepay reply, a failed or
- * cancelled provider payment and a failed request are "fail". Either way the page is
- * replaced by the result page with {orderId, order_class, routeData, payState, payment};
- * `payment` is the method key, so that "重新支付" starts a new launcher with the same
- * method. A session rejection (the login dialog opens) or a page that is closed before
- * the outcome is known leads nowhere ("stay").
+ * Outcome: "success" from a code-1 wallet reply, a provider's success or an order
+ * the server reports as paid (status above 0). Before a code-0 prepay reply, a failed
+ * or cancelled provider payment or a failed request is reported as "fail", the order is
+ * read once: an order paid all the same (a second tap, a late notice) is a success.
+ * The result page {orderId, order_class, routeData, payState, payment} replaces the
+ * page that started the payment while that page is on top; when the member has left
+ * it meanwhile, the result page is pushed over whatever is on top instead. `payment`
+ * is the method key, so that "重新支付" starts a new launcher with the same method.
+ * A session rejection (the login dialog opens) leads nowhere ("stay").
  *
  * `done` settles with the outcome when the routine ends; the page that started the
  * launcher releases its pay button then.
@@ -77,6 +79,8 @@ export class Payment {
   readonly order_class: string | undefined
   readonly context: PayContext | undefined
   readonly platform: string
+  /** The page on top when the payment started: the one the result page replaces. */
+  private readonly origin: number | undefined
   /** The routine's outcome; never rejects. */
   readonly done: Promise<PayOutcome>
 
@@ -87,6 +91,7 @@ export class Payment {
     this.order_class = typeof order_class === 'string' && order_class !== '' ? order_class : undefined
     this.context = context
     this.platform = $platform.get()
+    this.origin = navigator().topId?.()
     const routine = this.getPayMethod()
     this.done = routine().catch((e: unknown) => {
       if (!isSessionRejection(e)) console.error(e)
@@ -137,12 +142,13 @@ export class Payment {
     }
   }
 
-  /** Leads to the result page, once the asking page is on top again. */
+  /**
+   * Leads to the result page: in place of the asking page when it is on top
+   * (waiting while it is only hidden), over the page on top when it was left.
+   */
   private async finish(state: 'success' | 'fail'): Promise<PayOutcome> {
     const ctx = this.context
-    if (ctx && !ctx.isShown()) {
-      if (ctx.isGone() || !(await ctx.nextShow())) return 'stay'
-    }
+    if (ctx && !ctx.isShown() && !ctx.isGone()) await ctx.nextShow()
     const query: Record<string, unknown> = {
       orderId: this.order.id,
       routeData: this.routeData ?? '1',
@@ -150,27 +156,34 @@ export class Payment {
       payment: this.payment,
     }
     if (this.order_class) query.order_class = this.order_class
-    navigator().replace({ path: RESULT_PAGE, query })
+    const nav = navigator()
+    const onTop = ctx ? ctx.isShown() : this.origin === undefined || nav.topId?.() === this.origin
+    if (onTop) nav.replace({ path: RESULT_PAGE, query })
+    else nav.push({ path: RESULT_PAGE, query })
     return state
+  }
+
+  /** A failure, unless the server reports the order paid all the same. */
+  private async failed(): Promise<PayOutcome> {
+    return this.finish((await this.isPaid()) ? 'success' : 'fail')
   }
 
   private async walletPay(): Promise<PayOutcome> {
     if (!this.hasOrder()) return 'stay'
     const env = await this.prepay()
-    if (!env) return this.finish((await this.isPaid()) ? 'success' : 'fail')
-    return this.finish(Number(env.code) === 1 ? 'success' : 'fail')
+    return !env || Number(env.code) !== 1 ? this.failed() : this.finish('success')
   }
 
   private async providerPay(): Promise<PayOutcome> {
     if (!this.hasOrder()) return 'stay'
     const env = await this.prepay()
-    if (!env || Number(env.code) !== 1) return this.finish('fail')
+    if (!env || Number(env.code) !== 1) return this.failed()
     const data = env.data as { orderInfo?: unknown } | null
     try {
       await requestPayment(PROVIDERS[this.payment], { orderInfo: data?.orderInfo, amount: String(this.order.total_fee ?? '') })
     } catch (e) {
       if (e instanceof PaymentError) toast(e.cancelled ? '已取消支付' : e.message || '支付失败')
-      return this.finish('fail')
+      return this.failed()
     }
     return this.finish('success')
   }
@@ -180,7 +193,9 @@ export class Payment {
     const ctx = this.context
     if (!ctx) return this.unknownPay()
     const env = await this.prepay()
-    if (!env || Number(env.code) !== 1) return this.finish('fail')
+    if (!env || Number(env.code) !== 1) return this.failed()
+    // Left before the code was drawn: nobody can scan it, nothing was paid.
+    if (ctx.isGone()) return 'stay'
     const code = (env.data as { qr_code?: unknown } | null)?.qr_code
     let picture = ''
     if (typeof code === 'string' && code !== '') {
@@ -223,16 +238,18 @@ export class Payment {
     const ctx = this.context
     if (!ctx) return this.unknownPay()
     const env = await this.prepay(this.payment === 'sxpay' ? 'sxpay_bank' : this.payment)
-    if (!env || Number(env.code) !== 1) return this.finish('fail')
+    if (!env || Number(env.code) !== 1) return this.failed()
     const raw = (env.data as { pay_url?: unknown } | null)?.pay_url
     const url = typeof raw === 'string' ? webAddress(raw) : ''
     if (!url || !/^https?:\/\//i.test(url)) {
       toast('支付地址无效')
       return this.finish('fail')
     }
+    // Left before the pay page opened: the member never reached the channel.
+    if (ctx.isGone()) return 'stay'
     navigator().push({ path: '/pages/public/webview', query: { webviewPath: url } })
-    if (!(await ctx.nextShow())) return 'stay'
-    return this.finish((await this.isPaid()) ? 'success' : 'fail')
+    await ctx.nextShow()
+    return this.failed()
   }
 
   private async unknownPay(): Promise<PayOutcome> {

@@ -1,5 +1,6 @@
 // HTTP client of the phone: fetch with an AbortController time-out.
 import { NETWORK_TIMEOUT } from '@/env'
+import { testSetting } from './testHooks'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -38,12 +39,8 @@ function currentTimeout(explicit?: number): number {
   return explicit ?? timeoutOverride ?? readTimeoutSetting() ?? NETWORK_TIMEOUT
 }
 function readTimeoutSetting(): number | undefined {
-  try {
-    const v = Number(sessionStorage.getItem('__networkTimeout'))
-    return v > 0 ? v : undefined
-  } catch {
-    return undefined
-  }
+  const v = Number(testSetting('__networkTimeout'))
+  return v > 0 ? v : undefined
 }
 
 function encodeValue(v: unknown): string {

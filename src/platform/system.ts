@@ -1,18 +1,11 @@
 // What the phone reports about itself. In a browser these come from settings.
 import { APP_NAME, APP_VERSION, APP_VERSION_CODE, DEVICE } from '@/env'
+import { testSetting as override } from './testHooks'
 
 export interface AppProperties {
   name: string
   version: string
   versionCode: number
-}
-
-function override(key: string): string | null {
-  try {
-    return sessionStorage.getItem(key)
-  } catch {
-    return null
-  }
 }
 
 /** The device kind; tests may switch it per session. */

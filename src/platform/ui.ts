@@ -10,14 +10,19 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail'
   duration?: number
   mask?: boolean
+  /** Stays for its whole duration: later toasts are not shown over it (the closing notice). */
+  hold?: boolean
 }
 
 let lastToast: ToastWrapperInstance | undefined
+let heldUntil = 0
 
 /** A plain toast: no icon, 1500 ms unless told otherwise. */
 export function toast(message: string, opts: ToastOptions = {}): void {
+  if (Date.now() < heldUntil) return
   lastToast?.close()
   const icon = opts.icon ?? 'none'
+  if (opts.hold) heldUntil = Date.now() + (opts.duration ?? 1500)
   lastToast = showToast({
     message: String(message ?? ''),
     type: icon === 'none' ? 'text' : icon,

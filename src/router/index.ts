@@ -1,7 +1,7 @@
 // The app's router: the page stack, the address bar and the browser's back button.
 import { markRaw, reactive, type Component } from 'vue'
 import { setNavigator, type Query } from './nav'
-import { createStack, HOME, isTab, normalizePath, parseTarget, toHash, type StackEntry } from './stack'
+import { createStack, HOME, isTab, normalizePath, parseTarget, toHash, withoutMemoryOnly, type StackEntry } from './stack'
 import { findPage, subPackages, type PageRecord } from './pages'
 import Placeholder from './Placeholder.vue'
 
@@ -112,7 +112,7 @@ function hashOf(e: StackEntry): string {
 
 function save(): void {
   try {
-    const data: SavedStack = { base, pages: router.state.stack.map((e) => ({ path: e.path, query: plain(e.query) })) }
+    const data: SavedStack = { base, pages: router.state.stack.map((e) => ({ path: e.path, query: plain(withoutMemoryOnly(e.path, e.query)) })) }
     sessionStorage.setItem(SAVED, JSON.stringify(data))
   } catch {
     /* a stack that cannot be saved is kept in memory only */
@@ -202,7 +202,8 @@ function parseHash(hash: string): { path: string; query: Query } {
   const raw = hash.replace(/^#\/?/, '')
   let { path, query } = parseTarget('/' + raw)
   if (!path) path = HOME
-  return { path, query }
+  // An address typed or shared from outside brings no memory-only values.
+  return { path, query: withoutMemoryOnly(path, query) }
 }
 
 /** Opens the page the address bar names (a reload or a shared link). */

@@ -8,6 +8,8 @@ export interface Navigator {
   replaceAll(target: Target): void
   pushTab(path: string): void
   back(delta?: number): void
+  /** Which page is on top (an id that changes with every page opened). */
+  topId?(): number | undefined
 }
 
 const unset: Navigator = {

@@ -69,12 +69,27 @@ export function parseQueryString(qs: string): Query {
 }
 
 /**
+ * Query keys that live in memory only: the web view's address may carry a
+ * member's token (the travel partner's), so it is never written to the address
+ * bar, the browser's history or the saved stack, nor taken from an address.
+ */
+const MEMORY_ONLY: ReadonlyMap<string, readonly string[]> = new Map([['pages/public/webview', ['webviewPath']]])
+
+export function withoutMemoryOnly(path: string, query: Query): Query {
+  const keys = MEMORY_ONLY.get(normalizePath(path))
+  if (!keys || !query || typeof query !== 'object') return query
+  const out: Query = {}
+  for (const [k, v] of Object.entries(query)) if (!keys.includes(k)) Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true })
+  return out
+}
+
+/**
  * The address-bar form of a page. Only texts and numbers go there: structured
  * values (goods lines ...) live in memory and in the saved stack, so a link
  * without them opens the page with those values absent.
  */
 export function toHash(path: string, query: Query): string {
-  const pairs = Object.entries(query ?? {})
+  const pairs = Object.entries(withoutMemoryOnly(path, query ?? {}))
     .filter(([, v]) => v !== undefined && v !== null && typeof v !== 'object' && typeof v !== 'function')
     .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
   return '#/' + path + (pairs.length ? '?' + pairs.join('&') : '')
@@ -136,6 +151,7 @@ export function createStack(hooks: StackHooks = {}) {
   const nav: Navigator & { top: typeof top; state: StackState; restore: typeof restore } = {
     state,
     top,
+    topId: () => top()?.id,
     push(target) {
       const { path, query } = parseTarget(target)
       if (isTab(path)) return nav.pushTab(path)

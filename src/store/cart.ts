@@ -41,6 +41,11 @@ function activityPayOf(list: CartLine[]): boolean {
   return checked.every(isActivity) || !checked.some(isActivity)
 }
 
+/** The lines the checkout gets: exactly those the cart's totals count. */
+export function payableCartLines(list: CartLine[]): CartLine[] {
+  return payableLines(list, activityPayOf(list))
+}
+
 function toCents(v: unknown): number {
   const n = Number(v)
   return Number.isFinite(n) ? Math.round(n * 100) : 0
@@ -56,12 +61,14 @@ function storedNum(): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
-// Each load gets a number; only the reply of the newest load is applied.
+// Each load gets a number. A reply is applied unless a newer one has been
+// already, so a failed newest load leaves an older successful reply standing.
 let loadSeq = 0
+let appliedSeq = 0
 
 /** Replies of loads already on their way are dropped (the session ended). */
 export function dropPendingCartLoads(): void {
-  loadSeq++
+  appliedSeq = loadSeq
 }
 
 export const useCartStore = defineStore('cart', {
@@ -114,9 +121,9 @@ export const useCartStore = defineStore('cart', {
     async getCartList(): Promise<Envelope> {
       const seq = ++loadSeq
       const env = await $http('cart.index')
-      // A newer load was started meanwhile (or the member left): its reply is the one that counts.
-      if (seq !== loadSeq) return env
+      if (seq <= appliedSeq) return env
       if (isOk(env) && Array.isArray(env.data)) {
+        appliedSeq = seq
         const rows = (env.data as unknown[]).filter(isRecord).map((r: Row) => ({ ...r, checked: true }) as CartLine)
         setStorage('cartNum', rows.length)
         this.CART_LIST(rows)

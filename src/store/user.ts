@@ -51,8 +51,11 @@ export const MESSAGE_EVENTS: Readonly<Record<string, readonly string[]>> = Objec
   storeApply: ['store_apply'],
 })
 
-/** Keys the session owns and logout clears. */
-export const SESSION_KEYS = ['token', 'session_key', 'userInfo', 'cartNum', 'chatSessionId'] as const
+/**
+ * Keys logout clears. `storeId` goes too: kept, it would send the next member who
+ * runs a store without an id of their own to the previous member's store centre.
+ */
+export const SESSION_KEYS = ['token', 'session_key', 'userInfo', 'cartNum', 'chatSessionId', 'storeId'] as const
 
 function storedRecord(key: string): Row {
   const v = getStorage<unknown>(key)
@@ -196,7 +199,7 @@ export const useUserStore = defineStore('user', {
     /** Shows why, then quits the app 5 s later; cannot be cancelled. */
     async closeApp(message?: string): Promise<void> {
       const info = await getSystemInfo().catch(() => ({ platform: 'android' as const }))
-      toast(typeof message === 'string' && message !== '' ? message : BARRED_TEXT, { icon: 'none', duration: QUIT_DELAY })
+      toast(typeof message === 'string' && message !== '' ? message : BARRED_TEXT, { icon: 'none', duration: QUIT_DELAY, hold: true })
       setTimeout(() => (info.platform === 'android' ? quit() : exit()), QUIT_DELAY)
     },
 

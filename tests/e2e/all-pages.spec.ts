@@ -15,11 +15,15 @@ function watch(page: Page): string[] {
   return problems
 }
 
-async function visit(page: Page, path: string, problems: string[]): Promise<string[]> {
+// Pages that put another page on top of themselves while nobody is signed in.
+const SIGNED_OUT_TOP: Record<string, string> = { 'pages/tab/my': 'pages/user/info' }
+
+async function visit(page: Page, path: string, problems: string[], signedIn: boolean): Promise<string[]> {
   problems.length = 0
   await page.goto('about:blank')
   await page.goto('./#/' + path)
-  const shell = page.locator(`section[data-page="${path}"]`)
+  const top = (!signedIn && SIGNED_OUT_TOP[path]) || path
+  const shell = page.locator(`section[data-page="${top}"]`)
   await expect(shell, path).toBeVisible()
   await page.waitForLoadState('networkidle').catch(() => undefined)
   await page.waitForTimeout(300)
@@ -39,7 +43,7 @@ for (const pkg of ['main', ...subPackages] as const) {
       const problems = watch(page)
       const failures: string[] = []
       for (const p of inPkg) {
-        const found = await visit(page, p.path, problems).catch((e) => [`did not open: ${String(e).split('\n')[0]}`])
+        const found = await visit(page, p.path, problems, signedIn).catch((e) => [`did not open: ${String(e).split('\n')[0]}`])
         failures.push(...found.map((f) => `${p.path}: ${f}`))
       }
       expect(failures, failures.join('\n')).toEqual([])

@@ -126,19 +126,41 @@ test('an empty cart shows only its empty state', async ({ page, server }) => {
   await expect(cartPage(page).getByText('全选')).toHaveCount(0)
 })
 
+/** A cart line as the shop's cart reply gives it. */
+const row = (id: number, title: string, over: Record<string, unknown>, price = '10.00') => ({
+  id,
+  goods_id: id,
+  sku_price_id: id * 10,
+  goods_num: 1,
+  isInvoice: 0,
+  cart_type: null,
+  goods: { id, title, image: `/uploads/goods/g${id}.png` },
+  sku_price: { id: id * 10, price, goods_sku_text: '默认' },
+  ...over,
+})
+
+for (const [name, other] of [
+  ['an invalid line', { cart_type: 'invalid' }],
+  ['an activity line beside an ordinary one', { cart_type: 'activity' }],
+] as const) {
+  test(`the checkout gets exactly the lines the total counts: ${name} stays behind`, async ({ page, server }) => {
+    await signIn(page, server)
+    const rows = [row(1, '普通商品', {}, '128.00'), row(2, '另一商品', other, '30.00')]
+    await server.script('cart', [{ code: 1, data: rows }, { code: 1, data: rows }])
+    await open(page, '/pages/index/cart')
+    const footer = cartPage(page).locator('.cart__footer')
+    await expect(footer).toContainText('￥128.00元')
+    await expect(footer).toContainText('订单总数：1单')
+    await footer.getByRole('button', { name: '全部结算' }).click()
+    await expect(page.locator('[data-page="pages/order/confirm"]')).toBeVisible()
+    await expect.poll(async () => (await server.log('order/pre')).length).toBeGreaterThan(0)
+    const sent = (await server.log('order/pre'))[0].body.goods_list
+    expect(sent.map((l: { goods_id: number }) => l.goods_id)).toEqual([1])
+  })
+}
+
 test('invalid and activity lines carry their overlays; a line without a SKU shows price 0', async ({ page, server }) => {
   await signIn(page, server)
-  const row = (id: number, title: string, over: Record<string, unknown>) => ({
-    id,
-    goods_id: id,
-    sku_price_id: id * 10,
-    goods_num: 1,
-    isInvoice: 0,
-    cart_type: null,
-    goods: { id, title, image: `/uploads/goods/g${id}.png` },
-    sku_price: { id: id * 10, price: '10.00', goods_sku_text: '默认' },
-    ...over,
-  })
   await server.script('cart', [
     {
       code: 1,

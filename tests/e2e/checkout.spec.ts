@@ -52,10 +52,10 @@ async function chooseKind(page: Page, row: Locator, kind: string) {
   await popup(page).getByRole('tab', { name: kind }).click()
 }
 
+/** A day as the phone sees it: the browser runs in the tests' time zone, not the machine's. */
 function localDate(offsetDays: number): string {
   const d = new Date(Date.now() + offsetDays * 86400000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(d)
 }
 
 test.describe('checkout', () => {
@@ -104,6 +104,69 @@ test.describe('checkout', () => {
     await expect(head).toContainText('广东省广州市天河区天河路1号')
     await expect(head).not.toContainText('默认')
     expect(await nextPre(server, before)).toMatchObject({ address_id: added.data.id })
+  })
+
+  test('a refused pre-order puts the coupon back: the amounts and the mark are those of the order created', async ({ page, server }) => {
+    await signIn(page, server)
+    await openCheckout(page, [GIFT])
+    await expect(amount(page, 'total')).toHaveText('￥136.00')
+    const before = (await pres(server)).length
+    await server.script('order/pre', [{ code: 0, msg: '优惠券暂不可用' }])
+    const couponRow = checkout(page).locator('[data-test="coupon-row"]')
+    await couponRow.click()
+    await page.getByRole('button', { name: /满50减10/ }).click()
+    expect(await nextPre(server, before)).toMatchObject({ coupons_id: 101 })
+    await expect(page.locator('.van-toast', { hasText: '优惠券暂不可用' })).toBeVisible()
+    await expect(couponRow).not.toContainText('-￥')
+    await expect(amount(page, 'total')).toHaveText('￥136.00')
+    // The sheet drawn again marks no coupon.
+    await couponRow.click()
+    await expect(page.locator('.vt-coupon__item--on')).toHaveCount(0)
+    await page.keyboard.press('Escape')
+    await page.locator('.vt-coupon__popup .van-popup__close-icon').click().catch(() => undefined)
+    await submitButton(page).click()
+    await expect(page.locator('[data-page="pages/order/payment/method"]')).toBeVisible()
+    const [created] = (await server.log('order/createOrder')).map((e) => e.body)
+    expect(created.coupons_id).toBe(0)
+    const orders = (await server.state()).orders
+    expect(orders[orders.length - 1].total_fee).toBe('136.00')
+  })
+
+  test('a coupon the selector no longer offers is dropped and the order priced without it', async ({ page, server }) => {
+    const token = await signIn(page, server)
+    await openCheckout(page, [GIFT])
+    // From now on the server prices the goods as a group buy, which takes no coupon.
+    const asGroupBuy = async (coupons_id: number) => {
+      const env = await api(server, token, 'order/pre', { goods_list: [GIFT], from: 'goods', address_id: 1, coupons_id, order_type: 'goods' })
+      return { ...env, data: { ...env.data, activity_type: 'groupon' } }
+    }
+    await server.script('order/pre', [await asGroupBuy(101), await asGroupBuy(0)])
+    const before = (await pres(server)).length
+    await checkout(page).locator('[data-test="coupon-row"]').click()
+    await page.getByRole('button', { name: /满50减10/ }).click()
+    await expect.poll(async () => (await pres(server)).length).toBe(before + 2)
+    expect((await pres(server)).slice(before).map((b) => b.coupons_id)).toEqual([101, 0])
+    await expect(checkout(page).locator('[data-test="coupon-row"]')).toHaveCount(0)
+    await expect(amount(page, 'total')).toHaveText('￥136.00')
+    await submitButton(page).click()
+    await expect(page.locator('[data-page="pages/order/payment/method"]')).toBeVisible()
+    expect((await server.log('order/createOrder'))[0].body.coupons_id).toBe(0)
+  })
+
+  test('a pick-up line the server chose gets the first day, the first hour and the phone', async ({ page, server }) => {
+    const token = await signIn(page, server)
+    const real = await api(server, token, 'order/pre', { goods_list: [GIFT], from: 'goods', address_id: 1, coupons_id: 0, order_type: 'goods' })
+    expect(real.code).toBe(1)
+    real.data.new_goods_list[0] = { ...real.data.new_goods_list[0], dispatch_type: 'selfetch', store_id: 1 }
+    await server.script('order/pre', [real])
+    await openCheckout(page, [GIFT])
+    await expect(dispatchRow(page)).toContainText('到店使用')
+    await submitButton(page).click()
+    await expect(page.locator('[data-page="pages/order/payment/method"]')).toBeVisible()
+    const [created] = (await server.log('order/createOrder')).map((e) => e.body)
+    expect(created.goods_list[0]).toMatchObject({
+      dispatch_type: 'selfetch', store_id: 1, dispatch_phone: '13800138000', dispatch_date: localDate(0) + ' 08:00:00', checkDayCur: 0, checkTimeCur: 0,
+    })
   })
 
   test('a coupon is priced in, and no coupon again sends 0', async ({ page, server }) => {
@@ -209,9 +272,19 @@ test.describe('checkout', () => {
     expect(pre.goods_list[0]).toMatchObject({ dispatch_type: 'selfetch', store_id: 2, dispatch_date: localDate(0) + ' 08:00:00' })
     await expect(dispatchRow(page)).toContainText('到店使用')
     await expect(amount(page, 'dispatch')).toHaveText('￥0.00')
-    // A pick-up line does not reopen the popup.
+    // A pick-up line opens the popup again, with its store, and can be changed.
     await dispatchRow(page).click()
-    await expect(popup(page)).toBeHidden()
+    await expect(popup(page)).toBeVisible()
+    await expect(popup(page).getByRole('tab', { name: '到店使用' })).toHaveAttribute('aria-selected', 'true')
+    await expect(storeRow).toContainText('澜贝坊天河体验店')
+    await popup(page).locator('[data-test="time-box"]').click()
+    const time = page.locator('[data-test="time-popup"]')
+    await time.getByRole('button', { name: /^明天（周.）$/ }).click()
+    await time.getByRole('button', { name: '10:00' }).click()
+    await time.getByRole('button', { name: '保存并使用' }).click()
+    await popup(page).getByRole('button', { name: '确定' }).click()
+    await popupClosed(page)
+    expect((await nextPre(server, before++)).goods_list[0]).toMatchObject({ dispatch_type: 'selfetch', store_id: 2, dispatch_date: localDate(1) + ' 10:00:00' })
 
     await checkout(page).getByPlaceholder('建议留言前先于卖家沟通确认').fill('下午来取')
     await checkout(page).getByRole('button', { name: '提交订单' }).click()
@@ -219,7 +292,7 @@ test.describe('checkout', () => {
     await expect(cashier).toBeVisible()
     const [created] = (await server.log('order/createOrder')).map((e) => e.body)
     expect(created).toEqual({
-      goods_list: [{ ...GIFT, dispatch_type: 'selfetch', dispatch_phone: '13800138000', dispatch_date: localDate(0) + ' 08:00:00', store_id: 2, checkDayCur: 0, checkTimeCur: 0 }],
+      goods_list: [{ ...GIFT, dispatch_type: 'selfetch', dispatch_phone: '13800138000', dispatch_date: localDate(1) + ' 10:00:00', store_id: 2, checkDayCur: 1, checkTimeCur: 2 }],
       from: 'goods', address_id: 1, coupons_id: 0, remark: '下午来取', order_type: 'goods', isInvoice: 0, invoiceTitle: '', isStock: null,
     })
     const state = await server.state()
@@ -344,7 +417,7 @@ test.describe('checkout', () => {
     expect(await server.log(/^(order\/pre|order\/coupons|address\/defaults)$/)).toEqual([])
   })
 
-  test('a prize claim: the lucky-draw pre-order, a coupon kept without re-pricing, creation by express without lines', async ({ page, server }) => {
+  test('a prize claim: the lucky-draw pre-order, a coupon priced in, creation by express without lines', async ({ page, server }) => {
     await signIn(page, server)
     await openCheckout(page, [GIFT], { loot_log_id: '88', from: 'goods', orderType: 'loot', grouponBuyType: 'alone', grouponId: '0', routeData: '' })
     await expect(amount(page, 'total')).toHaveText('￥8.00')
@@ -356,10 +429,11 @@ test.describe('checkout', () => {
     expect(pre).toMatchObject({ loot_log_id: '88', order_type: 'loot', buy_type: 'alone', groupon_id: '0', address_id: 1, coupons_id: 0, isStock: null })
     expect(await server.log('order/pre')).toHaveLength(0)
 
+    // A coupon change prices the prize again: the total shown is the one charged.
     await checkout(page).locator('[data-test="coupon-row"]').click()
     await page.getByRole('button', { name: /无门槛3元券/ }).click()
-    await page.waitForTimeout(300)
-    expect(await pres(server, 'loot/preOrder')).toHaveLength(1)
+    expect(await nextPre(server, 1, 'loot/preOrder')).toMatchObject({ loot_log_id: '88', coupons_id: 102 })
+    await expect(amount(page, 'total')).toHaveText('￥5.00')
     expect(await server.log('order/pre')).toHaveLength(0)
 
     await checkout(page).getByRole('button', { name: '提交订单' }).click()

@@ -79,6 +79,19 @@ test.describe('finding goods', () => {
     expect(await server.log('cart/num')).toHaveLength(1)
   })
 
+  test('a failed first page of the mall tab is asked again at the next arrival at the bottom', async ({ page, server }) => {
+    await server.script('energy_goods_sku_price/index', [{ code: 0, msg: '服务繁忙' }])
+    // A short screen, so that the head and the banner alone can be scrolled to the bottom.
+    await page.setViewportSize({ width: 375, height: 300 })
+    await open(page, '/pages/tab/shoplist')
+    const mall = page.locator('[data-page="pages/tab/shoplist"]')
+    await expect(page.locator('.van-toast', { hasText: '服务繁忙' })).toBeVisible()
+    await expect(mall.locator('.goods-list__card')).toHaveCount(0)
+    await mall.locator('.page-shell__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(mall.locator('.goods-list__card').first()).toBeVisible()
+    expect((await server.log('energy_goods_sku_price/index')).map((e) => e.query.page)).toEqual(['1', '1'])
+  })
+
   test('the mall tab of a signed-out member asks no cart count and opens no login dialog', async ({ page, server }) => {
     await open(page, '/pages/tab/shoplist')
     const mall = page.locator('[data-page="pages/tab/shoplist"]')
@@ -150,9 +163,11 @@ test.describe('buying a goods', () => {
     await expect(detail(page).locator('[data-test="plain-price"]')).toHaveText('￥28.00')
     await expect(footer(page).getByRole('button')).toHaveText(['进货'])
     await footer(page).getByRole('button', { name: '进货' }).click()
+    // The picker shows and sends the price the price card shows, not the sale price.
+    await expect(picker(page).locator('[data-test="sku-price"]')).toHaveText('￥28.00')
     await picker(page).getByRole('button', { name: '确认' }).click()
     await expect(page.locator('[data-page="pages/order/confirm"]')).toBeVisible()
-    expect((await pageStackTop(page)).query).toMatchObject({ routeData: 21 })
+    expect((await pageStackTop(page)).query).toMatchObject({ routeData: 21, goodsList: [{ goods_id: 107, goods_price: '28.00' }] })
   })
 
   test('an energy goods above the balance cannot be bought', async ({ page, server }) => {

@@ -85,7 +85,10 @@ test.describe('home tab', () => {
     const top = await stackTop(page)
     expect(top.path).toBe('pages/public/webview')
     const origin = new URL(page.url()).origin
-    expect(top.query.webviewPath).toBe(`${origin}/demo/travel/lanbeifang578/h5/#/pages/travel/DesinationDetails?id=1002`)
+    await expect(page.locator('[data-page="pages/public/webview"] iframe')).toHaveAttribute(
+      'src',
+      `${origin}/demo/travel/lanbeifang578/h5/#/pages/travel/DesinationDetails?id=1002`,
+    )
     const frame = page.frameLocator('[data-page="pages/public/webview"] iframe')
     await expect(frame.locator('#route-id')).toHaveText('1002')
   })

@@ -221,7 +221,8 @@ test.describe('hot update', () => {
     await expect(page.getByText('模拟安装更新包')).toHaveCount(0)
     await expect(closed(page)).toHaveCount(0)
     await page.getByRole('button', { name: '我的' }).click()
-    await expect(page.locator('section[data-page="pages/tab/my"]')).toBeVisible()
+    // Logged out, the my tab goes on to the profile.
+    await expect(page.locator('section[data-page="pages/user/info"]')).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('__installedVersionCode'))).toBeNull()
   })
 

@@ -130,6 +130,92 @@ test.describe('WeChat Pay through the simulation sheet', () => {
   })
 })
 
+test.describe('preselection', () => {
+  test('a first key without a row on this device preselects the first row shown', async ({ page, server }) => {
+    await openCashier(page, server, 5000, ['iospay', 'wallet'])
+    await expect(row(page, 'iospay')).toHaveCount(0)
+    await expect(row(page, 'wallet').locator('.van-radio__icon--checked')).toBeVisible()
+    await payButton(page).click()
+    await expect(page.locator('.van-dialog')).toContainText('是否确认使用余额支付:99.00元?')
+    await expect(page.getByRole('dialog', { name: '模拟支付' })).toHaveCount(0)
+    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+    expect(await server.log('pay/prepay')).toHaveLength(0)
+  })
+
+  test('with no row shown "确认支付" starts nothing', async ({ page, server }) => {
+    await openCashier(page, server, 5000, ['iospay'])
+    await expect(page.locator(`${CASHIER} .van-radio`)).toHaveCount(0)
+    await payButton(page).click()
+    await expect(toastWith(page, '请选择支付方式')).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '模拟支付' })).toHaveCount(0)
+    expect(await server.log('pay/prepay')).toHaveLength(0)
+  })
+})
+
+test.describe('an order paid all the same is no failure', () => {
+  test('paying an already paid order by balance shows "支付成功"', async ({ page, server }) => {
+    await openCashier(page, server, 5001, ['wallet'])
+    await payButton(page).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(toastWith(page, '订单已支付')).toBeVisible()
+    const result = page.locator(RESULT)
+    await expect(result.locator('[data-role="state"]')).toHaveText('支付成功')
+    await expect(result.locator('[data-role="buttons"]').getByRole('button')).toHaveText(['返回首页', '查看订单'])
+    expect(await server.log('pay/prepay')).toHaveLength(1)
+  })
+
+  test('a provider cancel after the server took the payment shows "支付成功"', async ({ page, server }) => {
+    await openCashier(page, server, 5000, ['wechat'])
+    await payButton(page).click()
+    const sheet = page.getByRole('dialog', { name: '模拟支付' })
+    await expect(sheet).toBeVisible()
+    // The payment notice reached the server, the app's sheet answers "cancel".
+    const trade = (await server.state()).payTrades[0].trade_no
+    const notice = await fetch(`${server.url}demo/pay/notify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ trade_no: trade }),
+    })
+    expect((await notice.json()).code).toBe(1)
+    await sheet.getByRole('button', { name: '取消', exact: true }).click()
+    await expect(page.locator(RESULT).locator('[data-role="state"]')).toHaveText('支付成功')
+  })
+})
+
+test.describe('a cashier left while paying', () => {
+  for (const method of ['wallet', 'wechat'] as const) {
+    test(`${method}: the result is pushed over the page now on top`, async ({ page, server }) => {
+      await openCashier(page, server, 5000, [method])
+      await server.script('pay/prepay', [{ delay: 3000, pass: true }])
+      await payButton(page).click()
+      if (method === 'wallet') await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+      await expect(page.locator('.van-toast', { hasText: '支付中...' })).toBeVisible()
+      await page.goBack()
+      const home = page.locator('[data-page="pages/index/index"]')
+      await expect(home).toBeVisible()
+      if (method === 'wechat') await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '支付成功', exact: true }).click()
+      await expect(page.locator(RESULT).locator('[data-role="state"]')).toHaveText('支付成功')
+      // The home tab was not replaced: back leads to it.
+      await page.goBack()
+      await expect(home).toBeVisible()
+      await expect(page.locator(RESULT)).toHaveCount(0)
+    })
+  }
+})
+
+test('coming back from a channel page while the order is re-read keeps "确认支付" held', async ({ page, server }) => {
+  await openCashier(page, server, 5000, ['yunfanjuhe'])
+  await payButton(page).click()
+  await expect(page.locator('[data-page="pages/public/webview"]')).toBeVisible()
+  await server.script('order/detail', [{ delay: 2000, pass: true }])
+  await page.goBack()
+  await expect(page.locator(CASHIER)).toBeVisible()
+  await expect(payButton(page)).toBeDisabled()
+  await payButton(page).click({ force: true }).catch(() => undefined)
+  await expect(page.locator(RESULT).locator('[data-role="state"]')).toHaveText('支付失败')
+  expect(await server.log('pay/prepay')).toHaveLength(1)
+})
+
 test('a double tap on "确认支付" sends one money.prepay', async ({ page, server }) => {
   await openCashier(page, server, 5000, ['wechat'])
   await server.script('pay/prepay', [{ delay: 800, pass: true }])
@@ -151,7 +237,9 @@ test.describe('countdown', () => {
     await expect(time).toHaveText(/^支付剩余时间 01:0[45]:\d\d$/)
     const first = await time.textContent()
     await expect(time).not.toHaveText(first!, { timeout: 3000 })
-    await expect(page.locator(`${CASHIER} .van-radio__icon--checked`)).toHaveCount(0)
+    // The bank-card row is on: the row the list's first key names.
+    await expect(page.locator(`${CASHIER} .van-radio__icon--checked`)).toHaveCount(1)
+    await expect(row(page, 'sxpay_bank').locator('.van-radio__icon--checked')).toBeVisible()
 
     await payButton(page).click()
     await expect(page.locator('[data-page="pages/public/webview"]')).toBeVisible()

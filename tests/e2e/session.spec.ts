@@ -175,13 +175,20 @@ test('a 401 logs the member out; the next action opens the dialog again', async 
   expect(await server.log('user/logout')).toHaveLength(1)
 })
 
-test('a barred member sees the notice and the app closes 5 s later', async ({ page }) => {
+test('a barred member sees the notice until the app closes 5 s later', async ({ page, server }) => {
   await openDialog(page)
   await passwordLogin(page, '13800000002', '123456')
-  await expect(toastText(page, '当前用户不合法,5秒后将会关闭APP!')).toBeVisible()
+  const notice = toastText(page, '当前用户不合法,5秒后将会关闭APP!')
+  await expect(notice).toBeVisible()
   const shown = Date.now()
   const closed = page.locator('#app-closed')
   await expect(closed).toBeHidden()
+  // A failure reported meanwhile does not take the notice's place.
+  await server.script('cart', [{ code: 0, msg: '购物车繁忙' }])
+  expect((await appCall(page, 'cart.index')).code).toBe(0)
+  await page.waitForTimeout(1500)
+  await expect(notice).toBeVisible()
+  await expect(toastText(page, '购物车繁忙')).toHaveCount(0)
   await expect(closed).toBeVisible({ timeout: 8000 })
   expect(Date.now() - shown).toBeGreaterThan(4000)
   await expect(closed).toContainText('应用已关闭')

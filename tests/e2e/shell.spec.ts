@@ -1,6 +1,6 @@
 // The app shell: tabs, the page stack, the address bar and the browser's back button.
 import type { Page } from '@playwright/test'
-import { test, expect, open } from './fixtures'
+import { test, expect, open, signIn } from './fixtures'
 
 type Op = 'push' | 'replace' | 'replaceAll' | 'pushTab' | 'back'
 
@@ -20,6 +20,13 @@ async function route(page: Page): Promise<{ path: string; query: Record<string, 
     const g = (document.querySelector('#app') as any).__vue_app__.config.globalProperties
     return { path: g.$Route.path, query: JSON.parse(JSON.stringify(g.$Route.query)) }
   })
+}
+
+/** Opens the web view as the app does: its address travels in memory, never in the address bar. */
+async function openWebView(page: Page, address: string): Promise<void> {
+  await open(page)
+  await expect(page.locator('section[data-page="pages/index/index"]:visible')).toHaveCount(1)
+  await nav(page, 'push', { path: '/pages/public/webview', query: { webviewPath: address } })
 }
 
 const shell = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
@@ -51,7 +58,9 @@ const B = 'pages/app/coupon/list'
 const C = 'pages/activity/discounts/list'
 
 test.describe('tab bar', () => {
-  test('shows the five tabs in order and switches between them, each tab keeping its state', async ({ page }) => {
+  test('shows the five tabs in order and switches between them, each tab keeping its state', async ({ page, server }) => {
+    // Signed in: the my tab sends a logged-out member on to the profile.
+    await signIn(page, server)
     await open(page)
     const bar = page.getByRole('navigation', { name: '标签栏' })
     await expect(bar.getByRole('button')).toHaveText(['首页', '商城', '生活', '旅游', '我的'])
@@ -265,7 +274,7 @@ test.describe('title bar', () => {
   }
 
   test('custom-navigation pages and the home page draw no title bar', async ({ page }) => {
-    await open(page, '/pages/public/webview?webviewPath=' + encodeURIComponent('https://example.invalid/'))
+    await openWebView(page, 'https://example.invalid/')
     await expect(visibleShell(page, 'pages/public/webview')).toHaveCount(1)
     await expect(visibleShell(page, 'pages/public/webview').locator('.page-shell__bar')).toHaveCount(0)
     await page.goBack()
@@ -294,6 +303,22 @@ test.describe('login dialog', () => {
     await expect(shown(page)).toHaveCount(1)
   })
 
+  test('stays one dialog when the member goes back to a page that hosts its own', async ({ page }) => {
+    await open(page, '/pages/order/list')
+    await expect(shown(page)).toHaveCount(1)
+    await nav(page, 'push', '/pages/goods/detail?id=1')
+    await expect(visibleShell(page, 'pages/goods/detail')).toHaveCount(1)
+    await page.evaluate(() => {
+      const g = (document.querySelector('#app') as any).__vue_app__.config.globalProperties
+      g.$http('user.info').catch(() => undefined)
+    })
+    await expect(shown(page)).toHaveCount(1)
+    await page.goBack()
+    await expect(visibleShell(page, 'pages/order/list')).toHaveCount(1)
+    await page.waitForTimeout(300)
+    await expect(shown(page)).toHaveCount(1)
+  })
+
   test('opens once on a page that hosts its own', async ({ page }) => {
     await open(page, '/pages/user/address/list')
     await expect(shown(page)).toHaveCount(1)
@@ -305,7 +330,7 @@ test.describe('login dialog', () => {
 test.describe('web view and chat', () => {
   test('the web view shows an http(s) address in a sandboxed frame, with a way to open it outside', async ({ page, server }) => {
     const url = server.url + 'demo/chat'
-    await open(page, '/pages/public/webview?webviewPath=' + encodeURIComponent(url))
+    await openWebView(page, url)
     const view = visibleShell(page, 'pages/public/webview')
     const frame = view.locator('iframe')
     await expect(frame).toHaveAttribute('src', url)
@@ -318,7 +343,7 @@ test.describe('web view and chat', () => {
   })
 
   test('another site keeps its own origin in the frame', async ({ page }) => {
-    await open(page, '/pages/public/webview?webviewPath=' + encodeURIComponent('https://travel.example.invalid/a?b=1'))
+    await openWebView(page, 'https://travel.example.invalid/a?b=1')
     const frame = visibleShell(page, 'pages/public/webview').locator('iframe')
     await expect(frame).toHaveAttribute('src', 'https://travel.example.invalid/a?b=1')
     expect((await frame.getAttribute('sandbox'))!.split(' ')).toContain('allow-same-origin')
@@ -326,12 +351,62 @@ test.describe('web view and chat', () => {
 
   for (const bad of ['javascript:alert(1)', 'data:text/html,<b>x</b>', '/pages/index/index', '']) {
     test(`the web view refuses ${JSON.stringify(bad)}`, async ({ page }) => {
-      await open(page, '/pages/public/webview?webviewPath=' + encodeURIComponent(bad))
+      await openWebView(page, bad)
       const view = visibleShell(page, 'pages/public/webview')
       await expect(view.getByText('无法打开此链接')).toBeVisible()
       await expect(view.locator('iframe')).toHaveCount(0)
     })
   }
+
+  test('a framed page of the app\'s own origin opens no window that could reach the session', async ({ page, server, context }) => {
+    await signIn(page, server)
+    await context.route('**/e2e/probe', (r) =>
+      r.fulfill({
+        contentType: 'text/html',
+        body: '<p id="s">-</p><script>let w = null; try { w = window.open("/e2e/read") } catch (e) {} document.getElementById("s").textContent = w ? "opened" : "blocked"</script>',
+      }),
+    )
+    await context.route('**/e2e/read', (r) =>
+      r.fulfill({
+        contentType: 'text/html',
+        body: '<p id="t">-</p><script>let t = "none"; try { t = String(localStorage.getItem("token")) } catch (e) {} document.getElementById("t").textContent = t</script>',
+      }),
+    )
+    const opened: Page[] = []
+    context.on('page', (p) => opened.push(p))
+    await openWebView(page, server.url + 'e2e/probe')
+    const frame = visibleShell(page, 'pages/public/webview').locator('iframe')
+    expect((await frame.getAttribute('sandbox'))!.split(' ')).not.toContain('allow-popups')
+    await expect(page.frameLocator('section[data-page="pages/public/webview"] iframe').locator('#s')).toHaveText('blocked')
+    await page.waitForTimeout(300)
+    expect(opened).toEqual([])
+  })
+
+  test('the web view\'s address stays in memory: not in the address bar, the history or the saved stack', async ({ page }) => {
+    const address = 'https://travel.example.invalid/h5/?token=lv-secret-1'
+    await openWebView(page, address)
+    const view = visibleShell(page, 'pages/public/webview')
+    await expect(view.locator('iframe')).toHaveAttribute('src', address)
+    expect(page.url()).not.toContain('lv-secret')
+    expect(page.url()).toContain('#/pages/public/webview')
+    expect(await page.evaluate(() => sessionStorage.getItem('__pageStack'))).not.toContain('lv-secret')
+    // Reloaded, the page frames nothing and offers the way back.
+    await page.reload()
+    await expect(view.getByText('无法打开此链接')).toBeVisible()
+    await expect(view.locator('iframe')).toHaveCount(0)
+    await view.getByRole('button', { name: '返回' }).click()
+    await expect(visibleShell(page, 'pages/index/index')).toHaveCount(1)
+  })
+
+  test('a web view address typed or shared from outside frames nothing', async ({ page }) => {
+    await open(page, '/pages/public/webview?webviewPath=' + encodeURIComponent('https://travel.example.invalid/h5/?token=x'))
+    const view = visibleShell(page, 'pages/public/webview')
+    await expect(view.getByText('无法打开此链接')).toBeVisible()
+    await expect(view.locator('iframe')).toHaveCount(0)
+    expect(page.url()).not.toContain('webviewPath')
+    await view.getByRole('button', { name: '返回' }).click()
+    await expect(visibleShell(page, 'pages/index/index')).toHaveCount(1)
+  })
 
   test('the chat page shows the customer-service page', async ({ page }) => {
     await open(page, '/pages/public/chat/index')

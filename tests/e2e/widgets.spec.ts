@@ -54,7 +54,7 @@ test.describe('SKU picker', () => {
     const top = await stackTop(page)
     expect(top.path).toBe('pages/order/confirm')
     expect(top.query).toEqual({
-      goodsList: [expect.objectContaining({ goods_id: 2, sku_price_id: 203, goods_num: 1, goods_price: '89.00' })],
+      goodsList: [expect.objectContaining({ goods_id: 2, sku_price_id: 203, goods_num: 1, goods_price: '60.00' })],
       from: 'goods',
       orderType: 'goods',
       grouponBuyType: 'alone',
@@ -120,7 +120,8 @@ test.describe('ad banner', () => {
 
     await items.nth(1).dispatchEvent('click')
     await expect(page.locator('[data-page="pages/public/webview"]')).toBeVisible()
-    expect(await stackTop(page)).toMatchObject({ path: 'pages/public/webview', query: { webviewPath: web } })
+    expect((await stackTop(page)).path).toBe('pages/public/webview')
+    await expect(page.locator('[data-page="pages/public/webview"] iframe')).toHaveAttribute('src', web)
     await page.goBack()
     await expect(mall).toBeVisible()
 

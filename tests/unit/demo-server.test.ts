@@ -211,6 +211,35 @@ describe('test mode', () => {
   })
 })
 
+describe('what the test endpoints give away', () => {
+  it('the state dump leaves out session tokens and password hashes', async () => {
+    const member = state.members[0]
+    expect(member?.password).toMatch(/^scrypt\$/)
+    const token = issueToken(member)
+    const dump = await (await fetch(base + '/__test/state')).json()
+    expect(dump.tokens).toBeUndefined()
+    expect(dump.members.length).toBe(state.members.length)
+    for (const m of dump.members) expect(m).not.toHaveProperty('password')
+    expect(dump.members[0].mobile).toBe(member.mobile)
+    const text = JSON.stringify(dump)
+    expect(text).not.toContain(token)
+    expect(text).not.toContain('scrypt$')
+  })
+
+  it.each([
+    ['/addons/vantor/__probe/echo', true],
+    ['/__test/state', false],
+    ['/__test/log', false],
+    ['/demo/__probe/page', false],
+    ['/index.html', false],
+  ])('a request from another origin to %s is answered for it: %s', async (path, allowed) => {
+    const res = await fetch(base + path, { headers: { origin: 'http://other.example' } })
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? 'http://other.example' : null)
+    const pre = await fetch(base + path, { method: 'OPTIONS', headers: { origin: 'http://other.example', 'access-control-request-method': 'POST' } })
+    expect(pre.headers.get('access-control-allow-origin')).toBe(allowed ? 'http://other.example' : null)
+  })
+})
+
 describe('session tokens', () => {
   it('name the member but cannot be guessed from the clock or a counter', () => {
     const member = { id: 7 } as Member

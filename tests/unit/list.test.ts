@@ -153,6 +153,19 @@ describe('replies that are no longer current', () => {
     expect(sent[2]!.data.page).toBe(1)
   })
 
+  it('clear() empties the list at once, loads nothing, and drops the reply still on its way', async () => {
+    const list = useList({ api: 'nearbyShop.shopList' })
+    void list.reset()
+    await sent[0]!.ok(page([1, 2], 3))
+    void list.next()
+    list.clear()
+    expect([list.rows.value, list.status.value, list.loading.value, sent.length]).toEqual([[], 'loadmore', false, 2])
+    await sent[1]!.ok(page([3, 4], 3))
+    expect(list.rows.value).toEqual([])
+    void list.reset()
+    expect(sent[2]!.data.page).toBe(1)
+  })
+
   it('the api key may be chosen at load time', async () => {
     let key = 'order.index'
     const list = useList({ api: () => key })

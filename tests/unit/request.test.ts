@@ -291,6 +291,9 @@ describe('$hmsg', () => {
     { name: 'code 0', env: { code: 0, msg: '余额不足', data: null }, wrapperToast: [['余额不足']] },
     { name: 'code 2', env: { code: 2, msg: '已领取', data: null }, wrapperToast: [] },
     { name: 'code "0" as text', env: { code: '0', msg: '未完成', data: null }, wrapperToast: [] },
+    { name: 'code true', env: { code: true, msg: '不算成功', data: null }, wrapperToast: [] },
+    { name: 'code " 1 " with blanks', env: { code: ' 1 ', msg: '不算成功', data: null }, wrapperToast: [] },
+    { name: 'code 1.0 as text', env: { code: '1.0', msg: '不算成功', data: null }, wrapperToast: [] },
   ])('$name: rejects with an error carrying msg', async ({ env, wrapperToast }) => {
     autoReply = () => json(env)
     const p = $hmsg('task/view_ad')

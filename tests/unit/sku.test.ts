@@ -153,6 +153,19 @@ describe('price line of the head', () => {
   )
 })
 
+describe('restock mode', () => {
+  const g: GoodsLike = { id: 3, price: '99.00', noPainPrice: '60.00', groupon_price: '66.00', activity_type: 'groupon' }
+  it.each([
+    ['restock price on the line and in the picker', g, true, '60.00'],
+    ['no restock price: the sale price', { ...g, noPainPrice: '' }, true, '79.00'],
+    ['normal mode: the sale price', g, false, '79.00'],
+  ] as [string, GoodsLike, boolean, string][])('%s', (_name, goods, restock, price) => {
+    const entry: SkuEntry = { id: 31, price: '79.00', stock: 5 }
+    expect(priceLine(goods, entry, 'goods', 'alone', restock)).toEqual({ sign: '￥', price, stock: '5' })
+    expect(goodsLine(goods, entry, 1, 'alone', restock).goods_price).toBe(price)
+  })
+})
+
 describe('footer buttons', () => {
   const one = (text: string, action: string) => [{ text, action }]
   const two = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createStack, DOUBLE_TAP_MS, HOME, NOT_FOUND, parseQueryString, parseTarget, toHash } from '@/router/stack'
+import { createStack, DOUBLE_TAP_MS, HOME, NOT_FOUND, parseQueryString, parseTarget, toHash, withoutMemoryOnly } from '@/router/stack'
 
 function setup() {
   let time = 1_000_000
@@ -209,6 +209,12 @@ describe('targets and the address bar', () => {
       '#/pages/order/confirm?from=cart&id=5&v=a%26b',
     )
     expect(toHash(HOME, {})).toBe('#/' + HOME)
+  })
+
+  it.each(['pages/public/webview', '/pages/public/webview'])('never writes the web view\'s address (%s)', (path) => {
+    expect(toHash(path.replace(/^\//, ''), { webviewPath: 'https://t.example/?token=abc', x: '1' })).toBe('#/pages/public/webview?x=1')
+    expect(withoutMemoryOnly(path, { webviewPath: 'a', x: '1' })).toEqual({ x: '1' })
+    expect(withoutMemoryOnly('pages/index/index', { webviewPath: 'a' })).toEqual({ webviewPath: 'a' })
   })
 
   it('reads back what it writes', () => {

@@ -154,6 +154,31 @@ describe('refusals and guards', () => {
     await vi.advanceTimersByTimeAsync(57000)
     expect(button().text()).toBe('获取验证码')
   })
+
+  it.each([
+    ['accountLogin', 'register', 'register'],
+    ['register', 'forgotPwd', 'resetpwd'],
+    ['forgotPwd', 'bindMobile', 'changemobile'],
+  ])('after a %s code, the %s form asks for its own code at once', async (first, second, event) => {
+    server.reply('sms/send', ok(null, '验证码已发送'))
+    const w = await openIn(first)
+    if (first === 'accountLogin') await w.findAll('.van-tab').find((t) => t.text() === '验证码登录')!.trigger('click')
+    await fill('手机号', '13800138001')
+    await w.find('.auth-modal__sms').trigger('click')
+    await flushPromises()
+    useUserStore().showAuthModal(second)
+    await flushPromises()
+    await fill('手机号', '13800138001')
+    expect(w.find('.auth-modal__sms').text()).toBe('获取验证码')
+    await w.find('.auth-modal__sms').trigger('click')
+    await flushPromises()
+    expect(server.of('sms/send').map((s) => s.body.event)).toEqual([expect.any(String), event])
+    expect(w.find('.auth-modal__sms').text()).toBe('60s后重新获取')
+    // Back on the first form, its own countdown goes on.
+    useUserStore().showAuthModal(first)
+    await flushPromises()
+    expect(w.find('.auth-modal__sms').text()).toMatch(/^(59|60)s后重新获取$/)
+  })
 })
 
 describe('other modes', () => {

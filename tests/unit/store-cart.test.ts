@@ -108,24 +108,27 @@ describe('getCartList', () => {
   })
 })
 
-describe('concurrent loads: only the newest request counts', () => {
+describe('concurrent loads: a reply counts unless a newer one was applied', () => {
   it.each([
-    { name: 'older reply arrives last', order: [1, 0] },
-    { name: 'older reply arrives first', order: [0, 1] },
-  ])('$name', async ({ order }) => {
+    { name: 'older reply arrives last', order: [1, 0], second: ok([C]), want: [3] },
+    { name: 'older reply arrives first', order: [0, 1], second: ok([C]), want: [3] },
+    { name: 'newest fails after the older success', order: [0, 1], second: fail('忙'), want: [1, 2] },
+    { name: 'newest fails before the older success', order: [1, 0], second: fail('忙'), want: [1, 2] },
+    { name: 'newest request breaks before the older success', order: [1, 0], second: new TypeError('offline'), want: [1, 2] },
+  ])('$name', async ({ order, second, want }) => {
     server.hold('cart')
     const cart = useCartStore()
-    const replies = [ok([A, B]), ok([C])]
+    const replies = [ok([A, B]), second]
     const loads = [cart.getCartList(), cart.getCartList()]
     // Indexes shift as held requests are answered.
     const waiting = [0, 1]
     for (const i of order) {
       server.answer('cart', replies[i], waiting.indexOf(i))
       waiting.splice(waiting.indexOf(i), 1)
-      await loads[i]
+      await loads[i].catch(() => undefined)
     }
-    expect(cart.cartList.map((l) => l.id)).toEqual([3])
-    expect(cart.cartNum).toBe(1)
+    expect(cart.cartList.map((l) => l.id)).toEqual(want)
+    expect(cart.cartNum).toBe(want.length)
   })
 
   it('a load on its way when the member logs out leaves the cart empty', async () => {

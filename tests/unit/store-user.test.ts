@@ -261,7 +261,7 @@ describe('getUserData keeps userData a record', () => {
 })
 
 describe('logout', () => {
-  const SESSION = { token: 'tk-1', session_key: 'sk', userInfo: MEMBER, cartNum: 3, chatSessionId: 'c1', isLogin: true, isIosFirstLogin: 1, agentInfo: { level: 1 }, cartList: [{ id: 1 }] }
+  const SESSION = { token: 'tk-1', session_key: 'sk', userInfo: MEMBER, cartNum: 3, chatSessionId: 'c1', storeId: 7, isLogin: true, isIosFirstLogin: 1, agentInfo: { level: 1 }, cartList: [{ id: 1 }] }
 
   it.each([
     { name: 'with a token', storage: SESSION, logoutRequests: [{ token: 'tk-1' }] },
@@ -275,7 +275,7 @@ describe('logout', () => {
     user.logout()
     await settle()
     expect(server.of('user/logout').map((s) => ({ token: s.headers.token }))).toEqual(logoutRequests)
-    expect(effectsOf(/^remove /)).toEqual(['remove token', 'remove session_key', 'remove userInfo', 'remove cartNum', 'remove chatSessionId'])
+    expect(effectsOf(/^remove /)).toEqual(['remove token', 'remove session_key', 'remove userInfo', 'remove cartNum', 'remove chatSessionId', 'remove storeId'])
     expect(user).toMatchObject({ isLogin: false, userInfo: {}, userData: {}, authType: 'changePwd', agentInfo: { level: 1 } })
     expect(cart.cartList).toEqual([])
     expect(cart.cartNum).toBe(0)
@@ -376,7 +376,7 @@ describe('closeApp and isMaintained', () => {
     const user = start()
     void user.closeApp(message)
     await settle()
-    expect(toast).toHaveBeenCalledWith(text, { icon: 'none', duration: 5000 })
+    expect(toast).toHaveBeenCalledWith(text, { icon: 'none', duration: 5000, hold: true })
     await vi.advanceTimersByTimeAsync(4999)
     expect(quit).not.toHaveBeenCalled()
     expect(exit).not.toHaveBeenCalled()
@@ -390,7 +390,7 @@ describe('closeApp and isMaintained', () => {
     const user = start()
     await user.getUserInfo()
     await settle()
-    expect(toast).toHaveBeenCalledWith(BARRED_TEXT, { icon: 'none', duration: 5000 })
+    expect(toast).toHaveBeenCalledWith(BARRED_TEXT, { icon: 'none', duration: 5000, hold: true })
     expect(read('userInfo')).toMatchObject({ forbitEnter: '1' })
     await vi.advanceTimersByTimeAsync(5000)
     expect(quit).toHaveBeenCalledTimes(1)
@@ -410,6 +410,6 @@ describe('closeApp and isMaintained', () => {
     await expect(user.isMaintained()).resolves.toBeUndefined()
     await vi.advanceTimersByTimeAsync(5000)
     expect(quit).toHaveBeenCalledTimes(closes ? 1 : 0)
-    if (closes) expect(toast).toHaveBeenCalledWith(MAINTAINED_TEXT, { icon: 'none', duration: 5000 })
+    if (closes) expect(toast).toHaveBeenCalledWith(MAINTAINED_TEXT, { icon: 'none', duration: 5000, hold: true })
   })
 })

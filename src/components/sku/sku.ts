@@ -185,8 +185,16 @@ const shown = (v: unknown): string => (blank(v) ? '' : String(v))
 const has = (v: unknown): boolean => !blank(v)
 
 /** The price and stock of the picker's head, outside lucky mode. */
-export function priceLine(goods: GoodsLike, entry: SkuEntry | undefined, goodsType: string, grouponBuyType: string): PriceLine {
+/** In restock mode the goods' restock price, as the price card shows it; undefined when it has none. */
+function restockPrice(goods: GoodsLike, restock: boolean): Id | undefined {
+  const p = (goods as { noPainPrice?: unknown }).noPainPrice
+  return restock && has(p) ? (p as Id) : undefined
+}
+
+export function priceLine(goods: GoodsLike, entry: SkuEntry | undefined, goodsType: string, grouponBuyType: string, restock = false): PriceLine {
   const stock = shown(entry && has(entry.stock) ? entry.stock : goods.stock)
+  const restocked = restockPrice(goods, restock)
+  if (restocked !== undefined) return { sign: goodsType === 'score' || goodsType === 'energy' ? '' : '￥', price: shown(restocked), stock }
   if (goodsType === 'score' || goodsType === 'energy') {
     return { sign: '', price: shown(entry && has(entry.price_text) ? entry.price_text : goods.price), stock }
   }
@@ -225,7 +233,9 @@ export interface GoodsLine {
 }
 
 /** The unit price the picker showed: the group price for a group purchase, else the entry's price. */
-export function unitPrice(goods: GoodsLike, entry: SkuEntry, grouponBuyType: string): Id {
+export function unitPrice(goods: GoodsLike, entry: SkuEntry, grouponBuyType: string, restock = false): Id {
+  const restocked = restockPrice(goods, restock)
+  if (restocked !== undefined) return restocked
   if (grouponBuyType === 'groupon') {
     if (has(entry.groupon_price)) return entry.groupon_price as Id
     if (goods.activity_type === 'groupon' && has(goods.groupon_price)) return goods.groupon_price as Id
@@ -233,12 +243,12 @@ export function unitPrice(goods: GoodsLike, entry: SkuEntry, grouponBuyType: str
   return (has(entry.price) ? entry.price : goods.price ?? 0) as Id
 }
 
-export function goodsLine(goods: GoodsLike, entry: SkuEntry, quantity: number, grouponBuyType: string): GoodsLine {
+export function goodsLine(goods: GoodsLike, entry: SkuEntry, quantity: number, grouponBuyType: string, restock = false): GoodsLine {
   return {
     goods_id: goods.id as Id,
     sku_price_id: entry.id as Id,
     goods_num: quantity,
-    goods_price: unitPrice(goods, entry, grouponBuyType),
+    goods_price: unitPrice(goods, entry, grouponBuyType, restock),
   }
 }
 

@@ -12,7 +12,7 @@ import {
 } from '@/domain/cashier'
 
 const http = vi.hoisted(() => ({ replies: new Map<string, unknown[]>(), calls: [] as { key: string; data: any }[] }))
-const nav = vi.hoisted(() => ({ replace: vi.fn(), push: vi.fn() }))
+const nav = vi.hoisted(() => ({ replace: vi.fn(), push: vi.fn(), top: 1, topId: () => nav.top }))
 const provider = vi.hoisted(() => ({ answer: 'success' as 'success' | 'fail' | 'cancel', calls: [] as unknown[][] }))
 
 vi.mock('@/api/request', () => ({
@@ -85,16 +85,18 @@ describe('pay rows and preselection', () => {
   it.each([
     [['wechat', 'wallet'], 'android', ['wechat', 'wallet'], 'wechat'],
     [['wallet', 'wechat', 'alipay'], 'android', ['wechat', 'alipay', 'wallet'], 'wallet'],
-    [['sxpay', 'wallet'], 'android', ['sxpay_bank', 'wallet'], 'sxpay'],
-    [['iospay', 'wallet'], 'android', ['wallet'], 'iospay'],
+    [['sxpay', 'wallet'], 'android', ['sxpay_bank', 'wallet'], 'sxpay_bank'],
+    [['iospay', 'wallet'], 'android', ['wallet'], 'wallet'],
     [['iospay', 'wallet'], 'ios', ['iospay', 'wallet'], 'iospay'],
     [['sxpay_qr', 'yunfanjuhe', 'unknown'], 'android', ['yunfanjuhe', 'sxpay_qr'], 'sxpay_qr'],
+    [['unknown', 'alipay', 'wallet'], 'android', ['alipay', 'wallet'], 'alipay'],
+    [['iospay'], 'android', [], ''],
     [[], 'android', [], ''],
     [undefined, 'android', [], ''],
     ['wechat', 'android', [], ''],
   ])('%j on %s shows %j and preselects %j', (payment, device, methods, chosen) => {
     expect(payRows(payment, device).map((r) => r.method)).toEqual(methods)
-    expect(preselect(payment)).toBe(chosen)
+    expect(preselect(payment, device)).toBe(chosen)
   })
 
   it('keeps the rows in the fixed order with their texts', () => {
@@ -171,10 +173,14 @@ describe('payment launcher', () => {
       isShown() {
         return this.shown
       },
+      gone: false,
       nextShow: () => new Promise<boolean>((r) => (resolveShow = r)),
-      isGone: () => false,
+      isGone() {
+        return this.gone
+      },
       comeBack(v = true) {
         this.shown = v
+        this.gone = !v
         resolveShow(v)
       },
     }
@@ -187,6 +193,7 @@ describe('payment launcher', () => {
     provider.answer = 'success'
     nav.replace.mockClear()
     nav.push.mockClear()
+    nav.top = 1
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -210,6 +217,9 @@ describe('payment launcher', () => {
 
   it.each([
     ['wallet code 0', 'wallet', [{ code: 0, msg: '余额不足', data: null }], [], 'fail'],
+    ['wallet code 0, order paid all the same', 'wallet', [{ code: 0, msg: '订单已支付', data: null }], [paidOrder], 'success'],
+    ['provider prepay code 0, order paid', 'wechat', [{ code: 0, msg: '订单已支付', data: null }], [paidOrder], 'success'],
+    ['channel prepay code 0, order paid', 'sxpay_bank', [{ code: 0, msg: '订单已支付', data: null }], [paidOrder], 'success'],
     ['wallet odd code', 'wallet', [{ code: 403, msg: 'x', data: null }], [], 'fail'],
     ['wallet reply lost, order unpaid', 'wallet', [new Error('net')], [unpaidOrder], 'fail'],
     ['wallet reply lost, order paid', 'wallet', [new Error('net')], [paidOrder], 'success'],
@@ -225,12 +235,15 @@ describe('payment launcher', () => {
   })
 
   it.each([
-    ['success', 'success'],
-    ['fail', 'fail'],
-    ['cancel', 'fail'],
-  ] as const)('a provider answering %s ends in %s', async (answer, outcome) => {
+    ['success', unpaidOrder, 'success'],
+    ['fail', unpaidOrder, 'fail'],
+    ['cancel', unpaidOrder, 'fail'],
+    ['fail', paidOrder, 'success'],
+    ['cancel', paidOrder, 'success'],
+  ] as const)('a provider answering %s (order then %j) ends in %s', async (answer, detail, outcome) => {
     provider.answer = answer
     reply('money.prepay', { code: 1, msg: '', data: { orderInfo: { prepayid: 'T1' } } })
+    reply('order.detail', detail)
     const p = new Payment('wechat', order, '1', undefined, context())
     expect(await p.done).toBe(outcome)
     expect(provider.calls[0]).toEqual(['wxpay', { orderInfo: { prepayid: 'T1' }, amount: '99.00' }])
@@ -281,14 +294,30 @@ describe('payment launcher', () => {
     expect(nav.push).not.toHaveBeenCalled()
   })
 
-  it('a channel page left for good leads nowhere', async () => {
+  it('a cashier closed from the channel page: the order is re-read and the result pushed', async () => {
     reply('money.prepay', { code: 1, msg: '', data: { pay_url: 'https://pay.example/x' } })
+    reply('order.detail', paidOrder)
     const ctx = context()
     const p = new Payment('sxpay_bank', order, '1', undefined, ctx)
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalled())
     ctx.comeBack(false)
-    expect(await p.done).toBe('stay')
+    expect(await p.done).toBe('success')
     expect(nav.replace).not.toHaveBeenCalled()
+    expect(nav.push.mock.calls[1][0]).toMatchObject({ path: '/pages/order/payment/result', query: { payState: 'success' } })
+  })
+
+  it.each([
+    ['stays on top', 'replace', 1],
+    ['was left while the request ran', 'push', 2],
+  ] as const)('a balance payment whose cashier %s: the result is a %s', async (_name, how, topAfter) => {
+    let answer: (v: unknown) => void = () => undefined
+    http.replies.set('money.prepay', [new Promise((r) => (answer = r))])
+    const p = new Payment('wallet', order, '1')
+    nav.top = topAfter
+    answer({ code: 1, msg: '', data: null })
+    expect(await p.done).toBe('success')
+    expect((how === 'push' ? nav.push : nav.replace).mock.calls.map((c) => c[0].query.payState)).toEqual(['success'])
+    expect((how === 'push' ? nav.replace : nav.push)).not.toHaveBeenCalled()
   })
 
   describe('scan-to-pay', () => {

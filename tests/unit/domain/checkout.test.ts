@@ -3,7 +3,9 @@ import {
   amountRows,
   buildDayList,
   composeDispatchDate,
+  couponToSend,
   createdOrderTarget,
+  fillPickupDefaults,
   hasCoupons,
   HOUR_LIST,
   isRestock,
@@ -11,6 +13,7 @@ import {
   parseGoodsList,
   parseRecord,
   priceText,
+  pricedChoice,
   writeLine,
   type GoodsLine,
   type PreOrder,
@@ -60,6 +63,40 @@ describe('dispatch_date', () => {
     })
     writeLine(line, { expressTypeCur: 'selfetch', selfPhone: '', storeId: 4, checkDayCur: 0, checkTimeCur: 0 }, days)
     expect(line).toMatchObject({ dispatch_type: 'selfetch', store_id: 4, dispatch_date: '2026-12-26 08:00:00' })
+  })
+})
+
+describe('a pick-up line the server chose', () => {
+  const days = buildDayList(at(2026, 12, 26, 9))
+  const base = { goods_id: 1, sku_price_id: 2, goods_num: 1 }
+  it.each([
+    ['server pick-up: first day, first hour, the phone', { dispatch_type: 'selfetch', store_id: 3 },
+      { dispatch_type: 'selfetch', store_id: 3, dispatch_date: '2026-12-26 08:00:00', dispatch_phone: '13800138000', checkDayCur: 0, checkTimeCur: 0 }],
+    ['chosen in the popup: kept', { dispatch_type: 'selfetch', dispatch_date: '2026-12-27 10:00:00', dispatch_phone: '', checkDayCur: 1, checkTimeCur: 2 },
+      { dispatch_type: 'selfetch', dispatch_date: '2026-12-27 10:00:00', dispatch_phone: '', checkDayCur: 1, checkTimeCur: 2 }],
+    ['express: untouched', { dispatch_type: 'express' }, { dispatch_type: 'express' }],
+    ['no kind: untouched', {}, {}],
+  ])('%s', (_name, over, want) => {
+    const line: GoodsLine = { ...base, ...over }
+    fillPickupDefaults(line, '13800138000', days)
+    expect(line).toEqual({ ...base, ...want })
+  })
+})
+
+describe('the choices behind the amounts', () => {
+  it.each([
+    [101, true, 101],
+    [101, false, 0],
+    [0, true, 0],
+  ])('coupon %j with the selector shown %s is sent as %j', (id, shown, sent) => {
+    expect(couponToSend(id, shown)).toBe(sent)
+  })
+
+  it('keeps a copy that later changes to the lines do not reach', () => {
+    const lines: GoodsLine[] = [{ goods_id: 1, sku_price_id: 2, goods_num: 1, dispatch_type: 'express' }]
+    const kept = pricedChoice(101, lines)
+    lines[0].dispatch_type = 'store'
+    expect(kept).toEqual({ couponId: 101, lines: [{ goods_id: 1, sku_price_id: 2, goods_num: 1, dispatch_type: 'express' }] })
   })
 })
 

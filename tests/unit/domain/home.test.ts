@@ -228,6 +228,23 @@ describe('block table', () => {
   })
 
   it.each([
+    ['a banner at position 0 draws nothing', [{ id: 1, type: 'banner', content: {} }, { id: 2, type: 'search', content: {} }], ['vtSearch']],
+    ['a banner at position 2 is drawn', [{ id: 1, type: 'search', content: {} }, { id: 2, type: 'order-card', content: {} }, { id: 3, type: 'banner', content: { height: 9 } }], ['vtSearch', 'vtOrderCard', 'vtBanner']],
+    ['a wallet-card draws nothing', [{ id: 1, type: 'search', content: {} }, { id: 2, type: 'wallet-card', content: {} }], ['vtSearch']],
+    ['an unknown type draws nothing', [{ id: 1, type: 'search', content: {} }, { id: 2, type: 'live', content: {} }], ['vtSearch']],
+  ])('personal centre: %s', (_name, blocks, components) => {
+    expect(drawnBlocks(blocks as never[], 'centre').map((b) => b.component)).toEqual(components)
+  })
+
+  it('personal centre: the grid gets its entries as list; the template page keeps detail', () => {
+    const grid = [{ id: 1, type: 'search', content: {} }, { id: 2, type: 'grid-list', content: { list: [{ name: 'a' }] } }] as never[]
+    expect(drawnBlocks(grid, 'centre')[1]!.props).toEqual({ list: [{ name: 'a' }] })
+    expect(drawnBlocks(grid)[1]!.props).toEqual({ detail: [{ name: 'a' }] })
+    // The template page still draws a banner first and a wallet card.
+    expect(drawnBlocks([{ id: 1, type: 'banner', content: {} }, { id: 2, type: 'wallet-card', content: {} }] as never[]).map((b) => b.component)).toEqual(['vtBanner', 'vtWallet'])
+  })
+
+  it.each([
     ['tabs on the last block', [{ type: 'x', content: { category_arr: [{ id: 9 }] } }, { type: 'adv', content: { category_arr: [{ id: 1 }, { id: 2 }], style: 1 } }], [1, 2]],
     ['an empty category_arr', [{ type: 'adv', content: { category_arr: [] } }], []],
     ['tabs on an earlier block only', [{ type: 'adv', content: { category_arr: [{ id: 1 }] } }, { type: 'search', content: {} }], []],
