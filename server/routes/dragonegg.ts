@@ -18,10 +18,21 @@ interface Egg {
   attendees: Attendance[]
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
+// Attendance times are the shop's local time (the app reads them as the phone's local time).
+const SHOP_TIME_ZONE = process.env.DEMO_TIME_ZONE || 'Asia/Shanghai'
+const timeFormat = new Intl.DateTimeFormat('en-CA', {
+  timeZone: SHOP_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+})
 function localTime(sec: number): string {
-  const d = new Date(sec * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  const p = Object.fromEntries(timeFormat.formatToParts(new Date(sec * 1000)).map((x) => [x.type, x.value]))
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
 }
 
 seed((s) => {

@@ -169,17 +169,28 @@ test.describe('dragon eggs', () => {
     await expect(toastText(page, '您仍有龙蛋活动的奖励还没领取完,请联系客服')).toBeVisible()
     expect(await sizes(server)).toEqual([6])
     expect(await bodies(server, 'dragonegg/checkUnclaimed')).toHaveLength(1)
+    // Held since ten minutes: 3600 s less the time since then.
+    await expect(eggs(page).nth(0).locator('[data-test="countdown"]')).toHaveText(/^00:(49|50):\d\d$/)
+    await expect(eggs(page).nth(0).locator('[data-test="holder"]')).toHaveText('当前拥有人：澜小贝')
     await expect(eggs(page).nth(1).locator('[data-test="holder"]')).toHaveText('当前拥有人：没有获得者')
     await expect(eggs(page).nth(1).locator('[data-test="countdown"]')).toHaveText('00:30:00')
     await expect(eggs(page).nth(2).locator('[data-test="countdown"]')).toHaveText('00:00:00')
     await expect(eggs(page).nth(2).getByRole('button', { name: '我要参与' })).toHaveCount(0)
     await page.screenshot({ path: test.info().outputPath('dragon-eggs.png') })
 
-    await page.clock.runFor(15000)
-    await expect(page.locator(`${EGGS} .van-pull-refresh__head`)).not.toBeEmpty()
+    // At 15 s the page's own pull-down starts; its list request follows 1000 ms later.
+    const head = page.locator(`${EGGS} .van-pull-refresh__head`)
+    let waited = 0
+    while (waited < 16000 && !(await head.textContent())) {
+      await page.clock.runFor(250)
+      waited += 250
+    }
+    expect(waited).toBeGreaterThan(12000)
+    await expect(head).toHaveText('加载中...')
     expect(await sizes(server)).toEqual([6])
     await page.clock.runFor(1000)
     await expect.poll(() => sizes(server)).toEqual([6, 6])
+    await expect(head).toHaveText('')
 
     for (const want of [12, 18]) {
       await toBottom(page, EGGS)

@@ -42,8 +42,13 @@ test.describe('wallet page', () => {
     for (const a of await w.locator('[data-test="amount"]').allTextContents()) expect(a.trim()).toMatch(/^\+/)
 
     // A range of this month's first day to today.
-    const today = new Date()
-    const first = new Date(today.getFullYear(), today.getMonth(), 1)
+    // The phone's today, in its own time zone.
+    const [y, m, d] = await page.evaluate(() => {
+      const t = new Date()
+      return [t.getFullYear(), t.getMonth(), t.getDate()]
+    })
+    const today = new Date(y, m, d)
+    const first = new Date(y, m, 1)
     await w.locator('[data-test="date"]').click()
     const month = page.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: `${today.getFullYear()}年${today.getMonth() + 1}月` }) })
     const dayCell = (d: number) => month.locator('.van-calendar__day', { hasText: new RegExp(`^${d}`) }).first()
