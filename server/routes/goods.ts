@@ -160,9 +160,16 @@ export function myLootLog(goodsRow: Json, memberId: number | undefined): Json | 
   }
 }
 
+/** Whether the member keeps the goods among their favourites (the rows that goods.favorite toggles). */
+function isFavorite(goodsId: unknown, memberId: number | undefined): boolean {
+  if (memberId === undefined) return false
+  return list<Json>(state.favorites).some((m) => m.user_id === memberId && String(m.goods_id) === String(goodsId))
+}
+
 function detailReply(row: Json, memberId: number | undefined): Json {
   const copy = structuredClone(row)
   if (copy.loot) copy.my_loot_log = myLootLog(row, memberId)
+  copy.favorite = isFavorite(row.id, memberId) ? 1 : 0
   return copy
 }
 

@@ -113,11 +113,98 @@ function offlineGoods(row: (typeof OFFLINE)[number], shop: Json): Json {
   })
 }
 
+// What the offline detail shows beyond the price: services, coupons, discounts and parameters.
+const EXTRAS: Json = {
+  service: [
+    { name: '随时退', description: '未使用的订单随时可退' },
+    { name: '过期自动退', description: '订单过期未使用，自动退款' },
+    { name: '免预约', description: '营业时间内到店即可使用' },
+  ],
+  coupons: [
+    { id: 701, name: '到店立减券', amount: '5', enough: '30' },
+    { id: 702, name: '无门槛券', amount: '2', enough: '0' },
+  ],
+  activity_discounts_tags: ['满减', '折扣'],
+  activity_discounts: [
+    { tag: '满减', text: '满30元减5元' },
+    { tag: '折扣', text: '第二杯半价' },
+  ],
+  params: [
+    { title: '适用门店', content: '湖畔鲜果汁吧（西湖店）' },
+    { title: '有效期', content: '购买后30天内有效' },
+    { title: '使用时间', content: '09:00 - 22:00' },
+  ],
+}
+
+function offlineActivity(id: number, type: 'seckill' | 'groupon', status: 'waiting' | 'ing' | 'end', now: number, rules: Json, richtext = 0): Json {
+  const span = { waiting: [now + 3600, now + 3 * 3600], ing: [now - 3600, now + 2 * 3600], end: [now - 3 * 3600, now - 600] }[status]
+  return {
+    id,
+    title: type === 'seckill' ? '到店秒杀' : '到店拼团',
+    type,
+    status_code: status,
+    starttime: span[0],
+    endtime: span[1],
+    rules: { team_num: 3, is_alone: '1', team_card: '0', limit_buy: 0, ...rules },
+    richtext_id: richtext,
+    richtext_title: richtext ? '拼团玩法' : '',
+  }
+}
+
+/** Offline goods with activities, of shop 2, one per case of the detail's foot bar; and the blind box. */
+function activityGoods(shop: Json, now: number): Json[] {
+  const base = (id: number, title: string, price: string, fields: Json): Json => {
+    const g = offlineGoods([id, shop.id, title, price, false], shop)
+    return { ...g, ...fields }
+  }
+  return [
+    base(4201, '三人拼团 · 龙井茶位（只可开团）', '38.00', {
+      groupon_price: '28.00',
+      activity_type: 'groupon',
+      activity: offlineActivity(4201, 'groupon', 'ing', now, { is_alone: '0', team_card: '1' }, 30),
+    }),
+    base(4202, '三人拼团 · 茶点拼盘', '26.00', {
+      groupon_price: '19.00',
+      activity_type: 'groupon',
+      activity: offlineActivity(4202, 'groupon', 'ing', now, { is_alone: '1', team_card: '1' }),
+    }),
+    base(4203, '限时秒杀 · 茶饮双人份', '30.00', { activity_type: 'seckill', activity: offlineActivity(4203, 'seckill', 'ing', now, {}, 30) }),
+    base(4204, '限时秒杀 · 茶叶礼盒（即将开始）', '99.00', {
+      is_sku: 1,
+      activity_type: 'seckill',
+      activity: offlineActivity(4204, 'seckill', 'waiting', now, {}),
+    }),
+    base(4205, '到店拼团 · 下午茶（已结束）', '58.00', {
+      groupon_price: '45.00',
+      activity_type: 'groupon',
+      activity: offlineActivity(4205, 'groupon', 'end', now, {}),
+    }),
+    base(50490, '到店盲盒 · 惊喜茶饮', '9.90', {}),
+  ]
+}
+
+/** Goods 4001 comes in two sizes and carries every block of the detail. */
+function withSizes(g: Json): Json {
+  if (g.id !== 4001) return g
+  return {
+    ...g,
+    ...structuredClone(EXTRAS),
+    content: '<p>鲜榨橙汁，现点现做。</p><script>window.__offlineScriptRan = true</script><p><img src="/uploads/goods/offline-4001-3.png" alt="" onerror="window.__offlineHandlerRan = true"></p>',
+    is_sku: 1,
+    spec_list: [{ id: 1, name: '规格', content: [{ id: 11, name: '大杯' }, { id: 12, name: '超大杯' }] }],
+    sku_price: [
+      skuRecord({ id: 40011, goods_id: 4001, goods_sku_ids: '11', goods_sku_text: '大杯', price: '15.00', stock: 50, price_text: '15.00' }),
+      skuRecord({ id: 40012, goods_id: 4001, goods_sku_ids: '12', goods_sku_text: '超大杯', price: '19.00', stock: 50, price_text: '19.00' }),
+    ],
+  }
+}
+
 seed((s) => {
   const now = Math.floor(Date.now() / 1000)
   s.shops = SHOPS.map((r) => shopRecord(r, now))
   s.goods ??= []
-  for (const row of OFFLINE) s.goods.push(offlineGoods(row, s.shops.find((x: Json) => x.id === row[1])))
+  for (const row of OFFLINE) s.goods.push(withSizes(offlineGoods(row, s.shops.find((x: Json) => x.id === row[1]))))
+  s.goods.push(...activityGoods(s.shops.find((x: Json) => x.id === 2), now))
 })
 
 const shops = (): Json[] => (Array.isArray(state.shops) ? state.shops : [])

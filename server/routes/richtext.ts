@@ -25,6 +25,7 @@ const texts: Record<number, { title: string; content: string }> = {
   15: { title: '收益规则', content: '<p>推广员收益按成交订单计算，次月结算。</p>' },
   16: { title: '联合创始人介绍', content: '<p>联合创始人享有平台分红权益。</p>' },
   20: { title: '合伙人须知', content: '<p>请仔细阅读合伙人须知与代理协议。</p>' },
+  30: { title: '拼团玩法', content: '<p>开团或参团，邀请好友，人满发货，不满自动退款。</p>' },
 }
 
 api('common.richText', (ctx) => {

@@ -1,18 +1,8 @@
 import { test, expect, open } from './fixtures'
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { stack, toBottom } from './stack'
 
 const shell = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last()
-
-async function stack(page: Page): Promise<{ path: string; query: Record<string, any> }[]> {
-  const saved = await page.evaluate(() => sessionStorage.getItem('__pageStack'))
-  return JSON.parse(saved ?? '{}').pages ?? []
-}
-
-async function toBottom(scope: Locator): Promise<void> {
-  const scroller = scope.locator('.page-shell__scroll')
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
 
 /** The numbers dialled through tel: links. */
 async function watchDialler(page: Page): Promise<void> {

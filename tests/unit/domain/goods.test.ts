@@ -7,7 +7,7 @@ import {
 } from '@/domain/goods'
 import { sanitizeRichText } from '@/utils/richText'
 import { setNavigator, type Navigator } from '@/router/nav'
-import vtPriceCard from '@/pages/goods/components/vtPriceCard.vue'
+import vtPriceCard from '@/components/vtPriceCard.vue'
 import richText from '@/components/richText.vue'
 
 const plain: GoodsRecord = { id: 1, title: '苹果', price: '10.00', is_sku: 1, sku_price: [{ id: 11, energy: '50' }] }

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { createPageContext, PAGE_KEY } from '@/router/lifecycle'
 import type { StackEntry } from '@/router/stack'
-import { filterCities, sortView, SHOP_ORDER_KEYS, type SortState } from '@/domain/shops'
+import { filterCities, offlineDetailView, sortView, SHOP_ORDER_KEYS, type SortState } from '@/domain/shops'
 import { CITY_GROUPS } from '@/pages/index/components/cities'
 import VtFilter from '@/pages/nearbyShop/components/vtFilter.vue'
 import NearbyShop from '@/pages/index/nearbyShop.vue'
@@ -174,5 +174,71 @@ describe('nearby shops page: the city settles the shop request', () => {
     await openPage({ selectCity: '深圳市' })
     expect(fakes.locate).not.toHaveBeenCalled()
     expect(shopCalls()).toEqual([{ page: 1, province: '', city: '深圳市', longitude: null, latitude: null }])
+  })
+})
+
+describe('offline goods detail: foot bar and rows', () => {
+  const plain = { id: 4001, is_sku: 1, activity_type: '', coupons: [{ id: 1 }], service: [{ name: '随时退' }], activity_discounts_tags: ['满减'] }
+  const groupon = (is_alone: string, extra: Record<string, unknown> = {}) => ({
+    id: 4201,
+    price: '38.00',
+    groupon_price: '28.00',
+    is_sku: 1,
+    coupons: [{ id: 1 }],
+    activity_type: 'groupon',
+    activity: { type: 'groupon', status_code: 'ing', rules: { is_alone, team_card: '1' }, richtext_id: 30 },
+    ...extra,
+  })
+  const seckill = { id: 4203, is_sku: 1, coupons: [{ id: 1 }], activity_type: 'seckill', activity: { type: 'seckill', status_code: 'ing', rules: {}, richtext_id: 30 } }
+  const waiting = { id: 4204, is_sku: 1, activity_type: 'seckill', activity: { type: 'seckill', status_code: 'waiting', rules: {} } }
+  const texts = (v: ReturnType<typeof offlineDetailView>) => v.buttons.map((b) => (b.price ? b.price + ' ' : '') + b.text)
+
+  // goods, type, routeData, status → shortcuts, buttons, rows shown
+  it.each<[string, Record<string, unknown>, unknown, unknown, unknown, string[], string[], string[]]>([
+    ['offLine, ordinary goods', plain, 'offLine', undefined, undefined, ['home', 'favorite', 'cart'], ['加入购物车', '立即购买'], ['sku', 'activity', 'serve', 'coupon']],
+    ['lucky reads as ordinary', plain, 'lucky', '', undefined, ['home', 'favorite', 'cart'], ['加入购物车', '立即购买'], ['sku', 'activity', 'serve', 'coupon']],
+    ['score', plain, 'score', undefined, undefined, ['home'], ['加入购物车', '立即购买'], ['sku', 'activity', 'serve']],
+    ['restock (21 as text), ordinary', plain, 'offLine', '21', undefined, [], ['进货'], ['sku', 'activity', 'serve', 'coupon']],
+    ['restock (21), activity goods', seckill, 'offLine', 21, 'ing', [], [], ['sku']],
+    ['goods 50490', { ...plain, id: 50490 }, 'offLine', undefined, undefined, [], ['加入购物车', '立即购买'], ['sku', 'activity', 'serve', 'coupon']],
+    ['group buy, is_alone "0"', groupon('0'), 'offLine', undefined, 'ing', ['home', 'favorite', 'cart'], ['￥28.00 我要开团'], ['groupon', 'play']],
+    ['group buy, is_alone "1"', groupon('1'), 'offLine', undefined, 'ing', ['home', 'favorite', 'cart'], ['￥38.00 单独购买', '￥28.00 我要开团'], ['groupon', 'play']],
+    ['group buy under score type', groupon('1'), 'score', undefined, 'ing', ['home'], ['￥38.00 单独购买', '￥28.00 我要开团'], ['play']],
+    ['seckill with a rich text id', seckill, 'offLine', undefined, 'ing', ['home', 'favorite', 'cart'], ['立即秒杀'], ['sku']],
+    ['waiting', waiting, 'offLine', undefined, 'waiting', ['home', 'favorite', 'cart'], ['暂未开始'], []],
+    ['ended', waiting, 'offLine', undefined, 'end', ['home', 'favorite', 'cart'], ['已结束'], ['sku']],
+    ['activity without a status yet', waiting, 'offLine', undefined, '', ['home', 'favorite', 'cart'], [], ['sku']],
+    ['richtext_id 0', groupon('1', { activity: { type: 'groupon', rules: { is_alone: '1' }, richtext_id: 0 } }), 'offLine', undefined, 'ing', ['home', 'favorite', 'cart'], ['￥38.00 单独购买', '￥28.00 我要开团'], []],
+    ['richtext_id ""', groupon('1', { activity: { type: 'groupon', rules: { is_alone: '1' }, richtext_id: '' } }), 'offLine', undefined, 'ing', ['home', 'favorite', 'cart'], ['￥38.00 单独购买', '￥28.00 我要开团'], []],
+  ])('%s', (_, goods, type, routeData, status, shortcuts, buttons, rows) => {
+    const v = offlineDetailView(goods, type, routeData, status, true)
+    expect(v.shortcuts).toEqual(shortcuts)
+    expect(texts(v)).toEqual(buttons)
+    expect(Object.entries(v.rows).filter(([, on]) => on).map(([k]) => k)).toEqual(rows)
+  })
+
+  it('the group button alone is the wide one', () => {
+    expect(offlineDetailView(groupon('0'), 'offLine', '', 'ing', true).buttons.map((b) => !!b.wide)).toEqual([true])
+    expect(offlineDetailView(groupon('1'), 'offLine', '', 'ing', true).buttons.map((b) => !!b.wide)).toEqual([false, false])
+  })
+
+  it.each<[string, Record<string, unknown>, unknown, string, string, string]>([
+    ['score: always a purchase, as score', plain, 'score', 'cart', 'buy', 'score'],
+    ['energy', plain, 'energy', 'sku', 'buy', 'energy'],
+    ['seckill goods', seckill, 'offLine', 'sku', 'buy', 'goods'],
+    ['ordinary goods keep the page buy type', plain, 'offLine', 'cart', 'cart', 'goods'],
+    ['lucky is no type of its own here', plain, 'lucky', 'sku', 'sku', 'goods'],
+  ])('picker: %s', (_, goods, type, page, buyType, goodsType) => {
+    const v = offlineDetailView(goods, type, '', 'ing', true)
+    expect([v.pickerBuyType(page), v.goodsType]).toEqual([buyType, goodsType])
+  })
+
+  it.each<[string, Record<string, unknown>, boolean, unknown[]]>([
+    ['signed in: cart, buy', plain, true, [{ login: false, buyType: 'cart' }, { login: false, buyType: 'buy' }]],
+    ['signed out: the login dialog, picker closed', plain, false, [{ login: true }, { login: true }]],
+    ['group buy signed in', groupon('1'), true, [{ login: false, buyType: 'buy', grouponBuyType: 'alone' }, { login: false, buyType: 'buy', grouponBuyType: 'groupon' }]],
+    ['seckill signed out still sets buy', seckill, false, [{ login: true, buyType: 'buy' }]],
+  ])('taps, %s', (_, goods, login, taps) => {
+    expect(offlineDetailView(goods, 'offLine', '', 'ing', login).buttons.map((b) => b.tap)).toEqual(taps)
   })
 })
