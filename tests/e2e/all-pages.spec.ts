@@ -1,52 +1,171 @@
-// Every registered page opens, signed out and signed in, without an uncaught
-// error or a console error.
-import type { Page } from '@playwright/test'
+// Every registered page opens fresh, signed out and signed in, under each way the
+// server can answer: no uncaught error, no console error, and never a blank page
+// that says nothing.
+import type { Page, Request } from '@playwright/test'
 import { test, expect, signIn } from './fixtures'
-import { pages, subPackages } from '../../src/router/pages'
+import { DEFAULT_TITLE, pages, subPackages, type PageRecord } from '../../src/router/pages'
 
 test.use({ allowPageErrors: true })
 
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('uncaught: ' + String(e?.stack ?? e).split('\n').slice(0, 3).join(' | ')))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text() + (m.location()?.url ? ` (${m.location().url.replace(/.*\/assets\//, '')})` : ''))
-  })
-  return problems
+const ALL = ['normal', 'empty', 'refuse', 'expired', 'broken', 'silent'] as const
+type Behaviour = (typeof ALL)[number]
+// All six unless a quicker run names some (PAGE_BEHAVIOURS=normal,empty).
+const named = (process.env.PAGE_BEHAVIOURS ?? '').split(',').filter((b): b is Behaviour => (ALL as readonly string[]).includes(b))
+const BEHAVIOURS: readonly Behaviour[] = named.length ? named : ALL
+
+/** The app's time-out in these opens, and how long the silent server holds a request. */
+const TIMEOUT = 700
+const HOLD = 5_000
+
+// Pages that draw nothing of their own under the named behaviours and say nothing:
+// the page leaves that state to its server.
+const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {}
+
+// Pages whose title comes from their own data or query rather than the page table.
+const OWN_TITLE = new Set<string>(['pages/index/category'])
+
+const isApi = (url: string) => /\/addons\/vantor\/|\/prod-api\//.test(url)
+
+interface Watch {
+  problems: string[]
+  inFlight: Set<Request>
+  apiCalls: number
 }
 
-// Pages that put another page on top of themselves while nobody is signed in.
+function watch(page: Page): Watch {
+  const w: Watch = { problems: [], inFlight: new Set(), apiCalls: 0 }
+  page.on('pageerror', (e) => w.problems.push('uncaught: ' + String(e?.stack ?? e).split('\n').slice(0, 3).join(' | ')))
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return
+    // The browser's own line for a reply with a failing status.
+    if (/^Failed to load resource/.test(m.text())) return
+    w.problems.push('console: ' + m.text() + (m.location()?.url ? ` (${m.location().url.replace(/.*\/assets\//, '')})` : ''))
+  })
+  page.on('request', (r) => {
+    w.inFlight.add(r)
+    if (isApi(r.url())) w.apiCalls++
+  })
+  page.on('requestfinished', (r) => w.inFlight.delete(r))
+  page.on('requestfailed', (r) => w.inFlight.delete(r))
+  return w
+}
+
+/** Waits until no request has been open for a quiet spell (the app's time-out included). */
+async function settle(page: Page, w: Watch): Promise<void> {
+  const until = Date.now() + TIMEOUT + 3_000
+  let quietSince = Date.now()
+  while (Date.now() < until) {
+    await page.waitForTimeout(50)
+    const open = [...w.inFlight].filter((r) => isApi(r.url()) || r.resourceType() === 'script' || r.resourceType() === 'stylesheet')
+    if (open.length) quietSince = Date.now()
+    else if (Date.now() - quietSince >= 250) return
+  }
+}
+
+// Texts of every toast, dialog and popup the page shows, kept even after they close.
+function recordMessages(): void {
+  const seen: string[] = ((window as any).__seen = [])
+  const grab = () => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast, .van-dialog, .van-popup, .auth-modal')) {
+      const t = (el.innerText || '').trim()
+      if (t && el.getClientRects().length > 0 && !seen.includes(t)) seen.push(t)
+    }
+  }
+  new MutationObserver(grab).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+}
+
+interface Seen {
+  title: string
+  barTitle: string | null
+  content: string
+  pictures: number
+  messages: string[]
+}
+
+async function look(page: Page, path: string): Promise<Seen> {
+  return page.evaluate((p) => {
+    const shell = document.querySelector<HTMLElement>(`section[data-page="${p}"]`)
+    const scroll = shell?.querySelector<HTMLElement>('.page-shell__scroll') ?? shell
+    const pictures = [...(scroll?.querySelectorAll('img, canvas, svg, iframe') ?? [])].filter((e) => (e as HTMLElement).getBoundingClientRect().width > 0)
+    return {
+      title: document.title,
+      barTitle: shell?.querySelector('.page-shell__title')?.textContent?.trim() ?? null,
+      content: (scroll?.innerText ?? '').trim(),
+      pictures: pictures.length,
+      messages: [...((window as any).__seen ?? [])],
+    }
+  }, path)
+}
+
+// Pages that put another page on top of themselves while nobody is signed in
+// (an expired session signs the member out too).
 const SIGNED_OUT_TOP: Record<string, string> = { 'pages/tab/my': 'pages/user/info' }
 
-async function visit(page: Page, path: string, problems: string[], signedIn: boolean): Promise<string[]> {
-  problems.length = 0
+async function visit(page: Page, w: Watch, record: PageRecord, behaviour: Behaviour): Promise<string[]> {
+  w.problems.length = 0
+  w.inFlight.clear()
+  w.apiCalls = 0
   await page.goto('about:blank')
-  await page.goto('./#/' + path)
-  const top = (!signedIn && SIGNED_OUT_TOP[path]) || path
-  const shell = page.locator(`section[data-page="${top}"]`)
-  await expect(shell, path).toBeVisible()
-  await page.waitForLoadState('networkidle').catch(() => undefined)
-  await page.waitForTimeout(300)
-  return [...problems]
+  await page.goto('./#/' + record.path)
+  const own = page.locator(`section[data-page="${record.path}"]`)
+  const over = SIGNED_OUT_TOP[record.path]
+  const either = page.locator(`section[data-page="${record.path}"]:visible, section[data-page="${over}"]:visible`).first()
+  await expect(over ? either : own, record.path).toBeVisible()
+  await settle(page, w)
+  const onTop = over && !(await own.isVisible()) ? over : record.path
+  const seen = await look(page, onTop)
+  const found = [...w.problems]
+  if (behaviour === 'normal' && onTop === record.path && record.title && !OWN_TITLE.has(record.path)) {
+    const shown = seen.barTitle ?? seen.title
+    if (shown !== record.title) found.push(`title "${shown}", expected "${record.title}"`)
+  }
+  const blank = !seen.content && seen.pictures === 0
+  const said = seen.messages.length > 0
+  if (behaviour !== 'normal' && blank && !said && !BLANK_ALLOWED[record.path]?.includes(behaviour)) {
+    found.push(`blank and silent after ${w.apiCalls} API calls`)
+  }
+  return found
 }
 
 test.describe.configure({ mode: 'parallel' })
 
 expect(pages).toHaveLength(126)
+expect(DEFAULT_TITLE).toBeTruthy()
 
-for (const pkg of ['main', ...subPackages] as const) {
-  const inPkg = pages.filter((p) => p.pkg === pkg)
-  for (const signedIn of [false, true]) {
-    test(`${pkg}: ${inPkg.length} pages open ${signedIn ? 'signed in' : 'signed out'}`, async ({ page, server }) => {
-      test.setTimeout(30_000 + inPkg.length * 6_000)
-      if (signedIn) await signIn(page, server)
-      const problems = watch(page)
-      const failures: string[] = []
-      for (const p of inPkg) {
-        const found = await visit(page, p.path, problems, signedIn).catch((e) => [`did not open: ${String(e).split('\n')[0]}`])
-        failures.push(...found.map((f) => `${p.path}: ${f}`))
-      }
-      expect(failures, failures.join('\n')).toEqual([])
-    })
+for (const behaviour of BEHAVIOURS) {
+  for (const pkg of ['main', ...subPackages] as const) {
+    const inPkg = pages.filter((p) => p.pkg === pkg)
+    for (const signedIn of [false, true]) {
+      test(`${behaviour} · ${pkg}: ${inPkg.length} pages open ${signedIn ? 'signed in' : 'signed out'}`, async ({ page, server }) => {
+        test.setTimeout(30_000 + inPkg.length * (behaviour === 'silent' ? 8_000 : 5_000))
+        if (signedIn) {
+          // Each open starts signed in, even after an expired session logged the member out.
+          const token = await signIn(page, server)
+          await page.addInitScript((t) => {
+            try {
+              localStorage.setItem('token', JSON.stringify(t))
+              localStorage.setItem('isLogin', 'true')
+            } catch {}
+          }, token)
+        }
+        await page.addInitScript(
+          ({ timeout }) => {
+            try {
+              sessionStorage.setItem('__networkTimeout', String(timeout))
+            } catch {}
+          },
+          { timeout: TIMEOUT },
+        )
+        await page.addInitScript(recordMessages)
+        await server.behaviour(behaviour, HOLD)
+        const w = watch(page)
+        const failures: string[] = []
+        for (const p of inPkg) {
+          const found = await visit(page, w, p, behaviour).catch((e) => [`did not open: ${String(e).split('\n')[0]}`])
+          failures.push(...found.map((f) => `${p.path}: ${f}`))
+        }
+        expect(failures, failures.join('\n')).toEqual([])
+      })
+    }
   }
 }
