@@ -19,7 +19,12 @@ const HOLD = 5_000
 
 // Pages that draw nothing of their own under the named behaviours and say nothing:
 // the page leaves that state to its server.
-const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {}
+const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {
+  // The voucher records have no empty state and say nothing of a refused session.
+  'pages/user/voucher/index': ['empty', 'expired'],
+  // A draw detail shows nothing before a round has come, and nothing without a session.
+  'pages/luckyGame/myList/detail': ['empty', 'expired'],
+}
 
 // Pages whose title comes from their own data or query rather than the page table.
 const OWN_TITLE = new Set<string>(['pages/index/category'])
