@@ -1,6 +1,6 @@
 // Page lifecycle composables. Pages and the components placed on them register
 // hooks; the page shell calls them.
-import { getCurrentInstance, inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, reactive, ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './nav'
 import type { StackEntry } from './stack'
 
@@ -34,6 +34,9 @@ export interface PageContext {
 }
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
+
+/** Pages that are no tab but asked for the tab bar (by their stack entry id). */
+export const tabBarShown: Set<number> = reactive(new Set<number>())
 
 export function createPageContext(entry: StackEntry): PageContext {
   return {
@@ -93,6 +96,8 @@ export interface PageApi {
   stopPullDownRefresh(): void
   scrollTo(top: number): void
   isActive(): boolean
+  /** Draws the tab bar under this page while it is on top (no tab selected). */
+  showTabBar(): void
 }
 
 /** The page this component belongs to. Outside a page (tests) it answers inertly. */
@@ -110,6 +115,7 @@ export function usePage(): PageApi {
       stopPullDownRefresh: () => undefined,
       scrollTo: () => undefined,
       isActive: () => true,
+      showTabBar: () => undefined,
     }
   }
   return {
@@ -126,5 +132,6 @@ export function usePage(): PageApi {
     stopPullDownRefresh: () => void (c.pullDownActive.value = false),
     scrollTo: (top) => c.scrollTo(top),
     isActive: () => c.active.value,
+    showTabBar: () => void tabBarShown.add(c.entry.id),
   }
 }

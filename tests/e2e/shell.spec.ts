@@ -90,7 +90,10 @@ test.describe('tab bar', () => {
     await expect(visibleShell(page, 'pages/index/index')).toHaveCount(1)
     await nav(page, 'pushTab', '/pages/tab/sign')
     await expect(visibleShell(page, 'pages/tab/sign')).toHaveCount(1)
-    await expect(page.getByRole('navigation', { name: '标签栏' })).toBeHidden()
+    // It asks for the tab bar, which shows with no tab selected.
+    const bar = page.getByRole('navigation', { name: '标签栏' })
+    await expect(bar).toBeVisible()
+    await expect(bar.locator('[aria-current="page"]')).toHaveCount(0)
     await page.goBack()
     await expect(visibleShell(page, 'pages/index/index')).toHaveCount(1)
     await expect(shell(page, 'pages/tab/sign')).toHaveCount(0)

@@ -41,7 +41,7 @@ describe('routing by API path', () => {
   it.each([
     ['/addons/vantor/nothing/here', 'nothing/here'],
     ['//addons/vantor/nothing/here', 'nothing/here'],
-    ['/addons/vantor/user.resign', 'user.resign'],
+    ['/addons/vantor/user.nothing', 'user.nothing'],
   ])('a path it does not serve (%s) answers code 0 naming the path', async (path, named) => {
     const res = await post(path, {})
     expect(res.status).toBe(200)
