@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'jsdom',
       include: ['tests/unit/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['tests/unit/setup.ts'],
+      // Starting a demo server in a hook can take seconds on a busy machine.
+      hookTimeout: 30_000,
       restoreMocks: true,
       // Vant's style entries import CSS files, which Node cannot load.
       server: { deps: { inline: ['vant'] } },

@@ -60,7 +60,11 @@ function parseBody(buf: Buffer, type: string): Json | string {
   const text = buf.toString('utf8')
   if (!text) return {}
   if (type.includes('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(text))
-  if (type.includes('multipart/form-data')) return { __multipart: true, size: buf.length }
+  if (type.includes('multipart/form-data')) {
+    // The log names the parts; their content stays out of it.
+    const parts = [...text.matchAll(/content-disposition:\s*form-data;\s*name="([^"]*)"/gi)].map((m) => m[1])
+    return { __multipart: true, size: buf.length, parts }
+  }
   try {
     const v = JSON.parse(text)
     return v && typeof v === 'object' && !Array.isArray(v) ? v : { __value: v }

@@ -9,7 +9,7 @@ export type Json = Record<string, any>
 export interface Reply {
   status?: number
   /** A raw body (not JSON-encoded); otherwise `json` is sent. */
-  raw?: string
+  raw?: string | Buffer
   json?: unknown
   contentType?: string
 }

@@ -1,5 +1,5 @@
 // The home pages: the travel partner's recommended routes (standing in for the
-// partner on its own path prefix) and its route page, the home content, the
+// partner on its own path prefix; its site is in travel.ts), the home content, the
 // custom page templates, the member's base info and order earnings, and the
 // merchants' verification of order codes.
 import { api, fail, num, ok, seed, state, web, type Ctx, type Json } from '../core.ts'
@@ -52,16 +52,6 @@ web('/prod-api/travel/v3/path/frontend-recommend-list/578', (ctx) => {
   const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize)
   return { json: { total: all.length, rows, code: 200, msg: '查询成功' } }
 })
-
-// The partner's route page, which the app opens in its web view; the id comes in the fragment.
-web('/demo/travel/lanbeifang578/h5/', () => ({
-  raw:
-    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
-    '<title>线路详情（演示）</title><style>body{font-family:sans-serif;padding:24px;color:#333}h1{font-size:20px}</style></head>' +
-    '<body><h1>线路详情（演示）</h1><p>线路编号：<span id="route-id"></span></p>' +
-    '<script>var m=/[?&]id=([^&]*)/.exec(location.hash);document.getElementById("route-id").textContent=m?decodeURIComponent(m[1]):"";</script>' +
-    '</body></html>',
-}))
 
 // ---- goods as the home pages list them ----
 

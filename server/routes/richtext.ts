@@ -26,6 +26,11 @@ const texts: Record<number, { title: string; content: string }> = {
   16: { title: '联合创始人介绍', content: '<p>联合创始人享有平台分红权益。</p>' },
   20: { title: '合伙人须知', content: '<p>请仔细阅读合伙人须知与代理协议。</p>' },
   30: { title: '拼团玩法', content: '<p>开团或参团，邀请好友，人满发货，不满自动退款。</p>' },
+  31: {
+    title: '门店入驻协议',
+    content:
+      '<h3>门店入驻协议</h3><p>1. 申请人应保证所填写的门店信息真实、准确。</p><p>2. 门店入驻经平台审核通过后方可营业，审核结果以平台通知为准。</p><p>3. 门店应遵守平台规则，按约定为会员提供核销与提货服务。</p>',
+  },
 }
 
 api('common.richText', (ctx) => {

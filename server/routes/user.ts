@@ -119,9 +119,9 @@ seed((s) => {
     lv_token: 'lv-demo-token-1',
     wxOpenid: 'sim-wx-openid-1',
     agent: { id: 1, user_id: 1, level: 1, level_name: '一级推广员', status: 'normal', total_income: '1024.00' },
-    // A merchant with a store of its own.
+    // A merchant with a store of its own (server/routes/store.ts keeps store 7).
     is_store: 1,
-    store_id: 5,
+    store_id: 7,
   })
   const second = baseRecord(2, '13800000001', '澜小贝')
   // A store runner whose store has no id yet; no registration area, no WeChat account.

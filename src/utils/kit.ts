@@ -56,6 +56,11 @@ function idCard(value: unknown): boolean {
   return ID_CHECK[sum % 11] === v[17]
 }
 
+/** An e-mail address: a name, "@", and a domain with a dot. */
+function email(value: unknown): boolean {
+  return /^[\w.+-]+@[A-Za-z\d-]+(\.[A-Za-z\d-]+)+$/.test(String(value ?? '').trim())
+}
+
 // The kit's debounce and throttle are called on every event, not wrapped once:
 // calls with the same key share one timer. Unrelated callers pass their own key.
 const debounceTimers = new Map<string, ReturnType<typeof setTimeout>>()
@@ -99,7 +104,7 @@ function throttle(fn: () => unknown, wait = 500, immediate = true, key = 'defaul
 export const $u = {
   toast,
   timeFormat,
-  test: { mobile, idCard },
+  test: { mobile, idCard, email },
   debounce,
   throttle,
 }

@@ -110,8 +110,8 @@ test.describe('personal centre', () => {
     await signIn(page, server)
     await open(page, '/pages/index/user')
     await centre(page).getByRole('button', { name: '切换商家版' }).click()
-    await expect(page).toHaveURL(/#\/pages\/app\/merchant\/index\?storeId=5$/)
-    expect(await page.evaluate(() => localStorage.getItem('storeId'))).toBe('5')
+    await expect(page).toHaveURL(/#\/pages\/app\/merchant\/index\?storeId=7$/)
+    expect(await page.evaluate(() => localStorage.getItem('storeId'))).toBe('7')
   })
 
   test('切换商家版 without an id: the stored one, else the store list', async ({ page, server }) => {

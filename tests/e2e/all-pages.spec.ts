@@ -20,6 +20,8 @@ const HOLD = 5_000
 // Pages that draw nothing of their own under the named behaviours and say nothing:
 // the page leaves that state to its server.
 const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {
+  // A blank screen by design: destinations open at the travel partner's site.
+  'pages/tour/DesinationDetails': ALL,
   // The voucher records have no empty state and say nothing of a refused session.
   'pages/user/voucher/index': ['empty', 'expired'],
   // A draw detail shows nothing before a round has come, and nothing without a session.
