@@ -1,8 +1,9 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { existsSync } from 'node:fs'
 import { subPackages } from './src/router/pages.ts'
 
 const SUB_PACKAGE_FILE = new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/](${subPackages.join('|')})[\\\\/]`)
@@ -13,6 +14,69 @@ function subPackageChunk(id: string): string | null {
   return m ? 'sub-' + m[1] : null
 }
 
+const HOME_PAGE = /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/
+// The kit's index names every control: what passes through it is no sign the first page needs it.
+const KIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
+/** Modules the first page needs before it draws: the entry's static imports and the home page's. */
+const firstPage = new Set<string>()
+
+const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+
+/**
+ * Controls imported from the kit's index (as the on-demand resolver writes them)
+ * are imported from their own folders instead, so the module graph names the
+ * controls a page really uses. Names without a folder of their own stay as written.
+ */
+function kitImportsByFolder(): Plugin {
+  const kitDir = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+  return {
+    name: 'kit-imports-by-folder',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (!/\.vue$/.test(id.split('?')[0]) || !code.includes("from 'vant/es'")) return null
+      const out = code.replace(/import \{ ([A-Za-z]+) as ([\w$]+) \} from 'vant\/es';?/g, (whole, name: string, local: string) => {
+        const dir = kebab(name)
+        return existsSync(kitDir + dir + '/index.mjs') ? `import { ${name} as ${local} } from 'vant/es/${dir}';` : whole
+      })
+      return out === code ? null : { code: out, map: null }
+    },
+  }
+}
+
+/**
+ * The first page in a handful of files: what the entry and the home page import
+ * statically goes into one chunk (and so one stylesheet) instead of dozens of
+ * small shared ones, loaded with the entry rather than after it; the shell
+ * drawn by index.html waits for no file.
+ */
+function firstPageBundle(): Plugin {
+  return {
+    name: 'first-page-bundle',
+    apply: 'build',
+    buildEnd() {
+      firstPage.clear()
+      const info = (id: string) => this.getModuleInfo(id)
+      const walk = (id: string) => {
+        if (firstPage.has(id) || KIT_INDEX.test(id)) return
+        firstPage.add(id)
+        for (const dep of info(id)?.importedIds ?? []) walk(dep)
+      }
+      for (const id of this.getModuleIds()) {
+        if (info(id)?.isEntry) for (const dep of info(id)?.importedIds ?? []) walk(dep)
+        else if (HOME_PAGE.test(id)) walk(id)
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      // The stylesheets are fetched at once but applied by the app before it
+      // draws (src/main.ts, appStyles): a stylesheet link would hold back the shell's first paint.
+      handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style" data-app-style$1>'),
+    },
+  }
+}
+
 // The demo shop server the dev server proxies to (see scripts/dev.mjs).
 const demo = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8790'
 
@@ -20,7 +84,9 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    firstPageBundle(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    kitImportsByFolder(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -33,7 +99,10 @@ export default defineConfig({
       output: {
         // One lazily loaded chunk per sub-package folder; main-package pages stay one chunk each.
         codeSplitting: {
-          groups: [{ name: subPackageChunk, debugName: 'sub-packages', priority: 10, includeDependenciesRecursively: false }],
+          groups: [
+            { name: 'start', test: (id: string) => firstPage.has(id), priority: 20, includeDependenciesRecursively: false },
+            { name: subPackageChunk, debugName: 'sub-packages', priority: 10, includeDependenciesRecursively: false },
+          ],
         },
       },
     },

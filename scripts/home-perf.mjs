@@ -1,10 +1,16 @@
-// Measures how long the home tab takes to draw its first banner picture: from
-// navigation to the first frame in which the banner's picture is loaded, in
-// Chromium with the network throttled to 9 Mbps down (1.5 Mbps up), 100 ms round
-// trip, and the CPU slowed 4×; a cold start (empty cache) each run, median of 5.
+// Start-up figures in Chromium under one phone profile: 9 Mbps down, 3 Mbps up,
+// 100 ms round trip, the CPU slowed 4×, a cold start (empty cache) each run.
+// Each round measures, side by side:
+//   floor      a one-line HTML page served by the same demo server;
+//   first      the app's first start (the privacy dialog, privacy not agreed yet);
+//   returning  a returning member's home tab, up to its first drawn banner picture.
+// Reported per page (median of RUNS rounds): first contentful paint, the time the
+// page is ready (the floor loaded, the privacy dialog shown, the banner picture
+// drawn), the requests and the bytes transferred until then, and the paint's
+// ratio to the floor's.
 //
-// Run after a build: OUT_DIR=/tmp/x-dist node scripts/home-perf.mjs
-// (OUT_DIR defaults to dist; RUNS changes the number of runs; CHROMIUM_PATH the browser).
+// Run after a build: node scripts/home-perf.mjs (OUT_DIR chooses the build
+// directory, RUNS the number of rounds, CHROMIUM_PATH the browser).
 import { spawn, execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -15,14 +21,16 @@ const NETWORK = {
   offline: false,
   latency: 100,
   downloadThroughput: 9_000_000 / 8,
-  uploadThroughput: 1_500_000 / 8,
+  uploadThroughput: 3_000_000 / 8,
 }
 const CPU_SLOWDOWN = 4
 const BANNER = '[data-test="home-banner"] img'
+const PRIVACY = '.privacy-dialog'
+const TARGETS = { fcpRatio: 1.6, bannerMs: 1100, requests: 25 }
 
 const dist = resolve(process.env.OUT_DIR ?? 'dist')
 if (!existsSync(resolve(dist, 'index.html'))) {
-  console.error(`home-perf: no built app in ${dist}: build first (OUT_DIR=${dist} npx vite build)`)
+  console.error(`home-perf: no built app in ${dist}: build first (npx vite build)`)
   process.exit(2)
 }
 
@@ -62,7 +70,17 @@ function startServer() {
   })
 }
 
-async function measure(browser, url) {
+/** Polled once a frame in the page: the moment it is ready, or false. */
+function readyProbe(kind) {
+  if (kind === 'floor') return () => (document.readyState === 'complete' ? performance.now() : false)
+  if (kind === 'first') return (sel) => (document.querySelector(sel) ? performance.now() : false)
+  return (sel) => {
+    const img = document.querySelector(sel)
+    return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 ? performance.now() : false
+  }
+}
+
+async function measure(browser, url, kind) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -70,31 +88,35 @@ async function measure(browser, url) {
     hasTouch: true,
     locale: 'zh-CN',
   })
-  // A member who has agreed to the privacy terms before: the home tab opens at once.
-  await context.addInitScript(() => {
-    try {
-      localStorage.setItem('privacyAgreed', 'true')
-    } catch {}
-  })
+  // A returning member has agreed to the privacy terms before: the home tab opens at once.
+  if (kind === 'returning') {
+    await context.addInitScript(() => {
+      try {
+        localStorage.setItem('privacyAgreed', 'true')
+      } catch {}
+    })
+  }
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(url, { waitUntil: 'commit' })
-  // Checked once a frame: the first frame in which the picture is there to draw.
-  const handle = await page.waitForFunction(
-    (sel) => {
-      const img = document.querySelector(sel)
-      return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 ? performance.now() : false
-    },
-    BANNER,
-    { polling: 'raf', timeout: 60_000 },
-  )
-  const ms = await handle.jsonValue()
+  await page.goto(kind === 'floor' ? url + 'demo/floor' : url, { waitUntil: 'commit' })
+  const handle = await page.waitForFunction(readyProbe(kind), kind === 'first' ? PRIVACY : BANNER, { polling: 'raf', timeout: 60_000 })
+  const ready = await handle.jsonValue()
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 30_000 })
+  const figures = await page.evaluate((ready) => {
+    const nav = performance.getEntriesByType('navigation')[0]
+    const before = performance.getEntriesByType('resource').filter((r) => r.startTime <= ready)
+    return {
+      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      requests: 1 + before.length,
+      bytes: (nav?.transferSize ?? 0) + before.reduce((n, r) => n + (r.responseEnd <= ready ? r.transferSize : 0), 0),
+    }
+  }, ready)
   await context.close()
-  return ms
+  return { ...figures, ready }
 }
 
 const median = (xs) => {
@@ -103,23 +125,47 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+const KINDS = ['floor', 'first', 'returning']
+const READY = { floor: 'loaded', first: 'privacy dialog shown', returning: 'banner picture drawn' }
+
 const { proc, url } = await startServer()
 let browser
+let failed = false
 try {
   // Launched inside the try: a browser that fails to start must not leave the server running.
   browser = await chromium.launch({
     executablePath: browserPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  console.log(`Home tab, navigation to first drawn banner (9 Mbps down, 100 ms RTT, CPU ${CPU_SLOWDOWN}× slower), ${RUNS} cold runs:`)
-  const times = []
+  console.log(`Start-up, 9 Mbps down, 3 Mbps up, 100 ms RTT, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} cold rounds:`)
+  const runs = Object.fromEntries(KINDS.map((k) => [k, []]))
   for (let i = 0; i < RUNS; i++) {
-    const ms = await measure(browser, url)
-    times.push(ms)
-    console.log(`  run ${i + 1}: ${ms.toFixed(0)} ms`)
+    for (const kind of KINDS) {
+      const r = await measure(browser, url, kind)
+      runs[kind].push(r)
+      console.log(`  round ${i + 1} ${kind.padEnd(9)} FCP ${r.fcp.toFixed(0).padStart(5)} ms, ready ${r.ready.toFixed(0).padStart(5)} ms, ${r.requests} requests, ${(r.bytes / 1024).toFixed(1)} kB`)
+    }
   }
-  console.log(`  median: ${median(times).toFixed(0)} ms`)
+  const med = Object.fromEntries(
+    KINDS.map((k) => [k, { fcp: median(runs[k].map((r) => r.fcp)), ready: median(runs[k].map((r) => r.ready)), requests: median(runs[k].map((r) => r.requests)), bytes: median(runs[k].map((r) => r.bytes)) }]),
+  )
+  console.log('\nMedians:')
+  for (const k of KINDS) {
+    const m = med[k]
+    const ratio = (m.fcp / med.floor.fcp).toFixed(2)
+    console.log(`  ${k.padEnd(9)} FCP ${m.fcp.toFixed(0).padStart(5)} ms (${ratio}× floor), ${READY[k]} at ${m.ready.toFixed(0)} ms, ${m.requests} requests and ${(m.bytes / 1024).toFixed(1)} kB before`)
+  }
+  const checks = [
+    [`first start FCP ≤ ${TARGETS.fcpRatio}× floor`, med.first.fcp <= TARGETS.fcpRatio * med.floor.fcp],
+    [`returning FCP ≤ ${TARGETS.fcpRatio}× floor`, med.returning.fcp <= TARGETS.fcpRatio * med.floor.fcp],
+    [`banner drawn ≤ ${TARGETS.bannerMs} ms`, med.returning.ready <= TARGETS.bannerMs],
+    [`≤ ${TARGETS.requests} requests before the banner`, med.returning.requests <= TARGETS.requests],
+  ]
+  console.log('\nTargets:')
+  for (const [name, ok] of checks) console.log(`  ${ok ? 'met    ' : 'MISSED '} ${name}`)
+  failed = checks.some(([, ok]) => !ok)
 } finally {
   await browser?.close()
   proc.kill()
 }
+process.exitCode = failed ? 1 : 0

@@ -1,7 +1,7 @@
-// Prints the gzip sizes of what the first page (pages/index/index) loads before
-// it draws, and of each sub-package chunk. Run after a build: npm run size
-// (OUT_DIR chooses the build directory). Fails when the first page's
-// JavaScript passes its budget.
+// Prints the gzip sizes and the number of the files the first page
+// (pages/index/index) loads before it draws, and of each sub-package chunk. Run
+// after a build: npm run size (OUT_DIR chooses the build directory). Fails when
+// the first page's JavaScript passes its budget.
 import { readFileSync, existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -39,17 +39,25 @@ function closure(keys) {
   return { js: [...js], css: [...css] }
 }
 
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const homeBuilt = !!manifest[HOME]
-const first = closure(homeBuilt ? [entry, HOME] : [entry])
+// What index.html loads (its scripts, module preloads and stylesheets), what
+// those import, and the home page's chunk when it has one of its own.
+const html = readFileSync(join(out, 'index.html'), 'utf8')
+const named = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+const byFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]))
+const keys = named.map((f) => byFile.get(f)).filter(Boolean)
+const first = closure(manifest[HOME] ? [...keys, HOME] : keys)
+for (const f of named) {
+  if (f.endsWith('.css') && !first.css.includes(f)) first.css.push(f)
+  if (f.endsWith('.js') && !first.js.includes(f)) first.js.push(f)
+}
 const sum = (files, f) => files.reduce((n, file) => n + f(file), 0)
 
 const firstJs = sum(first.js, gz)
 const firstCss = sum(first.css, gz)
-console.log(`First page (pages/index/index${homeBuilt ? '' : ', not built yet: the placeholder in the entry'}) before it draws:`)
+console.log(`First page (pages/index/index) before it draws: index.html and ${first.js.length + first.css.length} files`)
 for (const f of first.js) console.log(`  ${kb(gz(f))} gzip ${kb(raw(f))} raw  ${f}`)
 for (const f of first.css) console.log(`  ${kb(gz(f))} gzip ${kb(raw(f))} raw  ${f}`)
-console.log(`  JavaScript ${kb(firstJs).trim()} gzip (budget ${kb(BUDGET_JS).trim()}), CSS ${kb(firstCss).trim()} gzip`)
+console.log(`  JavaScript ${kb(firstJs).trim()} gzip in ${first.js.length} files (budget ${kb(BUDGET_JS).trim()}), CSS ${kb(firstCss).trim()} gzip in ${first.css.length} files`)
 
 console.log('\nSub-package chunks (loaded ahead of need once the home page has drawn):')
 const subs = Object.entries(manifest)

@@ -9,6 +9,7 @@ import {
   takeScript, type Ctx, type Json, type Reply, type Scripted,
 } from './core.ts'
 import { placeholderImage } from './images.ts'
+import { writeBody } from './compress.ts'
 import { behaviour, behaviourReply, holdTime, isPartnerPath, resetBehaviour, setBehaviour } from './behaviour.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -73,9 +74,11 @@ function parseBody(buf: Buffer, type: string): Json | string {
   }
 }
 
+// The request's Accept-Encoding, for the reply written later.
+const accepts = new WeakMap<ServerResponse, string | string[] | undefined>()
+
 function send(res: ServerResponse, status: number, body: string | Buffer, type = 'application/json; charset=utf-8'): void {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' })
-  res.end(body)
+  writeBody(res, accepts.get(res), status, { 'content-type': type, 'cache-control': 'no-store' }, body)
 }
 
 function cors(req: IncomingMessage, res: ServerResponse): void {
@@ -121,11 +124,9 @@ export async function createDemoServer(opts: ServerOptions = {}): Promise<Server
       if (!st.isFile()) return false
       const body = await readFile(file)
       const type = MIME[extname(file)] ?? 'application/octet-stream'
-      res.writeHead(200, {
-        'content-type': type,
-        'cache-control': /\/assets\//.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      })
-      res.end(body)
+      // Hashed files never change; index.html and the rest are checked every time.
+      const headers = { 'content-type': type, 'cache-control': /\/assets\//.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache' }
+      writeBody(res, accepts.get(res), 200, headers, body, `${file}:${st.mtimeMs}`)
       return true
     } catch {
       return false
@@ -257,6 +258,7 @@ export async function createDemoServer(opts: ServerOptions = {}): Promise<Server
   const server = createServer((req, res) => {
     // Parsed as a path: "//addons/..." must not turn into a host name.
     const url = new URL('http://localhost' + (req.url?.startsWith('/') ? req.url : '/'))
+    accepts.set(res, req.headers['accept-encoding'])
     // Only the API answers other origins: the test endpoints, the pages and the app's files do not.
     const isApi = API_ROOT.test(url.pathname)
     if (isApi) cors(req, res)

@@ -70,8 +70,25 @@ export function api(key: string, handler: Handler): void {
   route(ep.url, handler)
 }
 
+type Extension = (ctx: Ctx, next: Handler | undefined) => unknown
+const extensions = new Map<string, Extension[]>()
+
+/**
+ * Lets an area answer part of another area's endpoint whichever module loads
+ * first: the extension sees each request and hands the rest to `next`, the
+ * endpoint's own handler (undefined while none is registered).
+ */
+export function extend(key: string, fn: Extension): void {
+  const ep = resolveEndpoint(key)
+  if (ep.fallback) throw new Error('no endpoint ' + key)
+  extensions.set(ep.url, [...(extensions.get(ep.url) ?? []), fn])
+}
+
 export function findRoute(path: string): Handler | undefined {
-  return routes.get(path)
+  const own = routes.get(path)
+  const ext = extensions.get(path)
+  if (!ext?.length) return own
+  return ext.reduce<Handler | undefined>((next, fn) => (ctx) => fn(ctx, next), own)
 }
 
 // ---- state ----

@@ -23,6 +23,10 @@ export const H5_REGISTER: string = setting('VITE_H5_REGISTER', BASE_URL + '/demo
 export const MAP_KEY: string = setting('VITE_MAP_KEY')
 export const MAP_API: string = setting('VITE_MAP_API', 'https://restapi.amap.com')
 export const CHAT_URL: string = setting('VITE_CHAT_URL', BASE_URL + '/demo/chat')
+/** The market specialist's WeChat account, shown and copied after a co-founder application. */
+export const SPECIALIST_WX: string = setting('VITE_SPECIALIST_WX', 'lanbei_market01')
+/** The outside page of the messages page. */
+export const MSG_URL: string = setting('VITE_MSG_URL', BASE_URL + '/demo/messages')
 /** The outside chatbot the my tab opens in the system browser. */
 export const CHATBOT_URL: string = setting('VITE_CHATBOT_URL', CHAT_URL)
 /** The copyright line under the settings page. */

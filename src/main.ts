@@ -6,11 +6,14 @@ import { API_URL, BASE_URL, IMG_URL, IMG_URL2 } from './env'
 import { $Route, $Router, router, startRouter } from './router'
 import { $http, $hmsg, installRejectionFilter } from './api/request'
 import { $platform } from './platform/system'
-import { ensurePrivacyConsent } from './platform/privacy'
+import { ensurePrivacyConsent, needsPrivacyConsent } from './platform/privacy'
 import { $jump, $tools } from './utils/tools'
 import { $u } from './utils/kit'
 import { installSession, useUserStore } from './store'
 import { launch } from './launch'
+import { sendEarly } from './api/early'
+import { HOME } from './router/stack'
+import { firstAdPicture, HOME_BANNER_MARK } from './domain/home'
 
 installRejectionFilter()
 
@@ -41,10 +44,49 @@ app.mixin({
 })
 g.$jump = $jump
 
-// On Android's first start nothing runs until the member has agreed to the privacy terms.
-void ensurePrivacyConsent().then(() => {
+/**
+ * Applies the app's stylesheets, which index.html only preloads so that its
+ * shell paints at once; resolves when they are in (or failed), before anything
+ * of the app is drawn.
+ */
+let styles: Promise<void> | undefined
+function appStyles(): Promise<void> {
+  const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[data-app-style]'))
+  styles ??= Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((done) => {
+          link.addEventListener('load', () => done(), { once: true })
+          link.addEventListener('error', () => done(), { once: true })
+          link.rel = 'stylesheet'
+        }),
+    ),
+  ).then(() => undefined)
+  return styles
+}
+
+/** How long the first draw may wait for the home banner's adverts, so that it draws them at once. */
+const BANNER_WAIT_MS = 300
+
+// The start-up requests and the home banner's go out before the app mounts, so
+// they travel while the first page's code and styles are prepared and drawn.
+// Resolves when the app may mount: at once, or on the home tab once the
+// banner's adverts are in (at most BANNER_WAIT_MS).
+function start(): Promise<void> {
   startRouter()
-  app.mount('#app')
   const top = router.top()
   launch({ path: top?.path ?? '', query: { ...(top?.query ?? {}) } })
-})
+  if (top?.path !== HOME) return Promise.resolve()
+  const banner = sendEarly('adApi.adBanner', { mark: HOME_BANNER_MARK }, '', true).then((env) => {
+    // The first banner picture starts loading as soon as its address is known.
+    const picture = firstAdPicture(env)
+    if (picture) new Image().src = picture
+  })
+  return Promise.race([banner, new Promise<void>((r) => setTimeout(r, BANNER_WAIT_MS))])
+}
+
+// On Android's first start nothing runs, and nothing is sent, until the member has agreed to the privacy terms.
+const consent = needsPrivacyConsent() ? appStyles().then(ensurePrivacyConsent) : Promise.resolve()
+void consent
+  .then(() => Promise.all([start(), appStyles()]))
+  .then(() => app.mount('#app'))

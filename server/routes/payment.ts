@@ -39,6 +39,13 @@ function refusal(order: Json): string {
   return ''
 }
 
+type PaidHook = (order: Json) => void
+const paidHooks: PaidHook[] = []
+/** Runs for every order that becomes paid (role orders grant their role). */
+export function onOrderPaid(fn: PaidHook): void {
+  paidHooks.push(fn)
+}
+
 export function markPaid(order: Json, payment: string): void {
   const at = dateTime(new Date())
   Object.assign(order, {
@@ -55,6 +62,7 @@ export function markPaid(order: Json, payment: string): void {
   for (const it of Array.isArray(order.item) ? order.item : []) {
     if (it && typeof it === 'object' && it.status_code === 'nopay') Object.assign(it, { status_code: 'nosend', status_name: '待发货' })
   }
+  for (const fn of paidHooks) fn(order)
 }
 
 function newTrade(member: Member, order: Json, payment: string): Trade {

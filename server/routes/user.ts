@@ -198,7 +198,8 @@ api('user.smsLogin', (ctx) => {
 
 api('user.register', (ctx) => {
   const mobile = checkMobile(ctx.data.mobile)
-  checkCode(ctx.data.code)
+  // The registration page sends no code; a code that is sent must be right.
+  if (String(ctx.data.code ?? '').trim() !== '') checkCode(ctx.data.code)
   const password = checkNewPassword(ctx.data.password)
   if (memberByMobile(mobile)) return fail('该手机号已注册')
   const m = newMember(mobile, '用户' + mobile.slice(-4))

@@ -17,6 +17,8 @@ export type ListKind =
   | 'turn'
   /** No paging: reply data is the array itself. */
   | 'plain'
+  /** `pageNum` or `page` (see `pageField`) turns at every load; reply data is the array; no last page. */
+  | 'endless'
 
 export interface ListOptions<T> {
   /** API key, or a function giving it at load time. */
@@ -29,6 +31,8 @@ export interface ListOptions<T> {
   /** First page size (counted, turn) and growth step (counted). */
   pageSize?: number
   step?: number
+  /** The page number's field of endless lists. */
+  pageField?: 'pageNum' | 'page'
   /** `per_page` sent with paged lists, when the page sends one. */
   perPage?: number
   loadingTitle?: string
@@ -157,6 +161,16 @@ export function useList<T = any>(opts: ListOptions<T>): ListLoader<T> {
           page.value = want
           total.value = rows.value.length
           more = list.length >= size
+        })
+      }
+      case 'endless': {
+        // No page count: a short or empty page is no end, the next load asks the page after it.
+        const want = page.value + 1
+        return run({ [opts.pageField ?? 'pageNum']: want }, (env) => {
+          const list = rowsOf(env.data)
+          rows.value = want === 1 ? map(list) : rows.value.concat(map(list))
+          page.value = want
+          total.value = rows.value.length
         })
       }
       case 'plain':

@@ -1,7 +1,7 @@
 // What the application pages share: loading the member's last application and
 // applying its review, and sending the form model once.
 import { ref, shallowRef, type Ref } from 'vue'
-import { $http, type Envelope } from '@/api/request'
+import { $http, isSessionRejection, type Envelope } from '@/api/request'
 import { isOk, isRecord } from '@/store/shared'
 import { useBusy } from '@/utils/busy'
 import { reviewOf, type Notice, type StatusTable } from '@/domain/review'
@@ -25,8 +25,8 @@ export interface Application {
   /** "提交申请" stays disabled after a successful submission. */
   ended: Ref<boolean>
   busy: Ref<boolean>
-  /** Loads the last application and applies its review. */
-  loadInfo(): Promise<void>
+  /** Loads the last application and applies its review; false when refused for want of a session. */
+  loadInfo(): Promise<boolean>
   /** Sends the whole form model; undefined while busy, after an end or when refused. */
   send(key: string): Promise<Envelope | undefined>
 }
@@ -38,14 +38,14 @@ export function useApplication(opts: ApplicationOptions): Application {
   const ended = ref(false)
   const { busy, run } = useBusy()
 
-  async function loadInfo(): Promise<void> {
+  async function loadInfo(): Promise<boolean> {
     let env: Envelope
     try {
       env = await $http(opts.info)
-    } catch {
-      return
+    } catch (e) {
+      return !isSessionRejection(e)
     }
-    if (!isOk(env) || !isRecord(env.data)) return
+    if (!isOk(env) || !isRecord(env.data)) return true
     const review = reviewOf(env.data, opts.table, opts.statusField, opts.detailField)
     if (review.merge) Object.assign(opts.form, review.merge)
     if (review.notice) {
@@ -56,6 +56,7 @@ export function useApplication(opts: ApplicationOptions): Application {
       approved.value = true
       opts.onApproved?.()
     }
+    return true
   }
 
   async function send(key: string): Promise<Envelope | undefined> {

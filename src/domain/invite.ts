@@ -39,13 +39,19 @@ export function InviteLink(record: Row, register: string = H5_REGISTER): string 
   return register + '?' + inviteQuery(record)
 }
 
+export interface InviteLinkOptions {
+  /** A success without `promotionCode` still gets its link (the invite page, the promoter centre). */
+  codeOptional?: boolean
+}
+
 /**
  * The invite link of a `newApi.getBaseInfo` reply, or '' when the reply is not
  * a success carrying the member's invite code: a link without the code would
  * invite nobody.
  */
-export function inviteLinkOf(env: unknown, register: string = H5_REGISTER): string {
+export function inviteLinkOf(env: unknown, register: string = H5_REGISTER, opts: InviteLinkOptions = {}): string {
   if (!isRecord(env) || Number(env.code) !== 1 || env.code === '' || !isRecord(env.data)) return ''
+  if (opts.codeOptional) return InviteLink(env.data, register)
   const code = env.data.promotionCode
   if ((typeof code !== 'string' && typeof code !== 'number') || String(code).trim() === '') return ''
   return InviteLink(env.data, register)
@@ -58,4 +64,11 @@ export async function inviteQrImage(text: string): Promise<string> {
   // A CommonJS package: its functions may sit on the default export.
   const qr = mod.default ?? mod
   return qr.toDataURL(text, { width: QR_SIZE })
+}
+
+/** The invite code to show beside the QR: the record's `promotionCode` of a success, else ''. */
+export function inviteCodeOf(env: unknown): string {
+  if (!isRecord(env) || Number(env.code) !== 1 || env.code === '' || !isRecord(env.data)) return ''
+  const code = env.data.promotionCode
+  return typeof code === 'string' || typeof code === 'number' ? String(code) : ''
 }

@@ -1,7 +1,7 @@
 // Rules of the order list, the order detail and the delivery detail that need
 // no page: the state tabs, the buttons per order, the pay method names, and
 // the view model of an order item by its delivery kind.
-import { IMG_URL } from '@/env'
+import { img } from './image'
 import { PAY_ROWS } from './cashier'
 
 type Rec = Record<string, any>
@@ -17,14 +17,8 @@ export function figure(v: unknown): string {
   return t === '' ? '0' : t
 }
 
-/** A picture address under the image root, unless it is already absolute. */
-export function img(path: unknown): string {
-  const p = text(path).trim()
-  if (!p || /^(https?:)?\/\//i.test(p) || p.startsWith('data:image/')) return p
-  // Other schemes (javascript:, file:) are no pictures.
-  if (/^[a-z][a-z\d+.-]*:/i.test(p)) return ''
-  return IMG_URL + (p.startsWith('/') ? p : '/' + p)
-}
+// Pictures follow the one rule of the image root.
+export { img }
 
 function rec(v: unknown): Rec | undefined {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : undefined

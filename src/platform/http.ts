@@ -78,10 +78,17 @@ async function readBody(res: Response): Promise<HttpResponse> {
  * Sends and reads the reply within one time-out: headers that arrive in time
  * followed by a body that never ends still fail as a time-out.
  */
+let active = 0
+/** Requests on their way now (the app waits for a quiet network before loading ahead). */
+export function activeRequests(): number {
+  return active
+}
+
 async function send<T>(url: string, init: RequestInit, timeout: number | undefined, read: (res: Response) => Promise<T>): Promise<T> {
   const ctrl = new AbortController()
   const ms = currentTimeout(timeout)
   const timer = setTimeout(() => ctrl.abort(), ms)
+  active++
   try {
     const res = await fetch(url, { ...init, signal: ctrl.signal })
     return await read(res)
@@ -90,6 +97,7 @@ async function send<T>(url: string, init: RequestInit, timeout: number | undefin
     if (e instanceof TransportError) throw e
     throw new TransportError('network', e instanceof Error ? e.message : String(e))
   } finally {
+    active--
     clearTimeout(timer)
   }
 }

@@ -1,5 +1,7 @@
 // Toasts, modal dialogs and the one masked loading indicator.
-import { showToast, showLoadingToast, showDialog, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+// From the kit's own modules rather than its index, so the first page's bundle takes only these.
+import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant/es/toast'
+import { showDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 

@@ -4,6 +4,7 @@ import { setNavigator, type Query } from './nav'
 import { createStack, HOME, isTab, normalizePath, parseTarget, toHash, withoutMemoryOnly, type StackEntry } from './stack'
 import { findPage, subPackages, type PageRecord } from './pages'
 import Placeholder from './Placeholder.vue'
+import { activeRequests } from '@/platform/http'
 
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, onNavigationBarButtonTap, usePage } from './lifecycle'
 export type { Query } from './nav'
@@ -42,26 +43,65 @@ export function pagePathsOf(pkg: string): string[] {
   return [...loaders.keys()].filter((p) => findPage(p)?.pkg === pkg)
 }
 
+/** A picture on the screen that has not arrived yet. */
+function pictureOnScreenPending(): boolean {
+  const h = window.innerHeight
+  const w = window.innerWidth
+  for (const img of Array.from(document.images)) {
+    if (img.complete) continue
+    const r = img.getBoundingClientRect()
+    if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < h && r.right > 0 && r.left < w) return true
+  }
+  return false
+}
+
+const QUIET_MS = 400
+const QUIET_STEP_MS = 100
+const QUIET_LIMIT_MS = 15000
+
+/**
+ * Resolves once the first screen is drawn and the network is quiet: no request
+ * of the app on its way, no picture on the screen still loading, and no file
+ * arrived for a while. After a long wait it resolves anyway.
+ */
+export function whenQuiet(): Promise<void> {
+  return new Promise((resolve) => {
+    const started = Date.now()
+    let seen = -1
+    let calm = 0
+    const tick = () => {
+      const arrived = performance.getEntriesByType('resource').length
+      const busy = activeRequests() > 0 || pictureOnScreenPending() || arrived !== seen
+      seen = arrived
+      calm = busy ? 0 : calm + QUIET_STEP_MS
+      if (calm >= QUIET_MS || Date.now() - started > QUIET_LIMIT_MS) resolve()
+      else setTimeout(tick, QUIET_STEP_MS)
+    }
+    setTimeout(tick, QUIET_STEP_MS)
+  })
+}
+
 let prefetchScheduled = false
 /**
- * Loads the nine sub-packages ahead of need once the home page has drawn:
- * after the next frame, when the browser is idle, so the first paint never waits.
+ * Loads the nine sub-packages ahead of need once the home page has drawn: after
+ * its first screen's pictures (the banner's among them) and when the network is
+ * quiet, one chunk at a time in idle time, so nothing competes with the first screen.
  */
 export function prefetchSubPackages(): void {
   if (prefetchScheduled) return
   prefetchScheduled = true
-  const run = () => {
-    for (const pkg of subPackages) {
-      for (const path of pagePathsOf(pkg)) {
-        prefetchPage(path).catch(() => {
-          // A chunk that failed to load is loaded again when its page opens.
-        })
-      }
-    }
-  }
+  const paths = subPackages.flatMap((pkg) => pagePathsOf(pkg))
   const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
-  const whenIdle = () => (idle ? idle(run, { timeout: 5000 }) : setTimeout(run, 200))
-  requestAnimationFrame(() => setTimeout(whenIdle, 0))
+  const whenIdle = (run: () => void) => (idle ? idle(run, { timeout: 5000 }) : setTimeout(run, 50))
+  const next = () => {
+    const path = paths.shift()
+    if (!path) return
+    // A chunk that failed to load is loaded again when its page opens.
+    prefetchPage(path)
+      .catch(() => undefined)
+      .then(() => whenIdle(next))
+  }
+  void whenQuiet().then(() => whenIdle(next))
 }
 
 // ---- the address bar and the browser's history ----

@@ -22,6 +22,10 @@ const HOLD = 5_000
 const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {
   // A blank screen by design: destinations open at the travel partner's site.
   'pages/tour/DesinationDetails': ALL,
+  // No referrer, no article, no rows: these pages are empty by design and show no text of their own.
+  'pages/index/user/mySuperior': ['empty', 'refuse', 'expired', 'broken', 'silent'],
+  'pages/tab/source': ['empty', 'refuse', 'expired', 'broken', 'silent'],
+  'pages/tab/parse': ['empty', 'refuse', 'expired', 'broken', 'silent'],
   // The voucher records have no empty state and say nothing of a refused session.
   'pages/user/voucher/index': ['empty', 'expired'],
   // A draw detail shows nothing before a round has come, and nothing without a session.

@@ -1,6 +1,6 @@
 import { test, expect, open, signIn, type DemoServer } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
-import jsQR from 'jsqr'
+import { qrText as qrTextOf } from './qr'
 import QRCode from 'qrcode'
 
 const ROUTES = '/prod-api/travel/v3/path/frontend-recommend-list/578'
@@ -232,24 +232,7 @@ test.describe('custom template page', () => {
 
 test.describe('invite QR box and merchant verification', () => {
   /** The text of the QR image shown, read from its pixels. */
-  async function qrText(page: Page): Promise<string | undefined> {
-    const img = page.locator('[data-test="qr-image"]')
-    await expect(img).toBeVisible()
-    const { width, height, data } = await img.evaluate(async (el: HTMLImageElement) => {
-      await el.decode()
-      const c = document.createElement('canvas')
-      c.width = el.naturalWidth
-      c.height = el.naturalHeight
-      const ctx = c.getContext('2d')!
-      ctx.drawImage(el, 0, 0)
-      const px = ctx.getImageData(0, 0, c.width, c.height).data
-      let bin = ''
-      for (let i = 0; i < px.length; i++) bin += String.fromCharCode(px[i])
-      return { width: c.width, height: c.height, data: btoa(bin) }
-    })
-    expect([width, height]).toEqual([250, 250])
-    return jsQR(new Uint8ClampedArray(Buffer.from(data, 'base64')), width, height)?.data
-  }
+  const qrText = (page: Page) => qrTextOf(page.locator('[data-test="qr-image"]'))
 
   test('the share box shows a QR image that decodes back to the invite link, built only from a successful reply', async ({ page, server }) => {
     await signIn(page, server)

@@ -309,3 +309,61 @@ describe('plain list', () => {
     expect(list.rows.value).toEqual([1, 2])
   })
 })
+
+describe('endless list', () => {
+  it.each(['pageNum', 'page'] as const)('turns %s across a short and an empty page, never stopping', async (field) => {
+    const list = useList({ api: 'article/list', kind: 'endless', pageField: field, params: () => ({ per_page: 20 }) })
+    void list.reset()
+    await sent[0]!.ok(rows(1, 2))
+    void list.next()
+    await sent[1]!.ok([])
+    void list.next()
+    await sent[2]!.ok(rows(3))
+    expect(sent.map((s) => s.data)).toEqual([1, 2, 3].map((n) => ({ per_page: 20, [field]: n })))
+    expect(list.rows.value).toEqual(rows(1, 2, 3))
+    expect(list.status.value).toBe('loadmore')
+  })
+
+  it('asks a failed page again, after a code-0 reply and after a rejection', async () => {
+    const list = useList({ api: 'newApi.downLineRankList', kind: 'endless' })
+    void list.reset()
+    await sent[0]!.ok(rows(1))
+    void list.next()
+    await sent[1]!.fail({})
+    void list.next()
+    await sent[2]!.reject(new RequestError('newApi.downLineRankList', '网络错误'))
+    expect(list.status.value).toBe('loadmore')
+    void list.next()
+    await sent[3]!.ok(rows(2))
+    expect(sent.map((s) => s.data.pageNum)).toEqual([1, 2, 2, 2])
+    expect(list.rows.value).toEqual(rows(1, 2))
+  })
+
+  it('drops the reply of a list reset since, and ignores a load while one runs', async () => {
+    let keyword = ''
+    const list = useList({ api: 'newApi.downLineRankList', kind: 'endless', params: () => ({ keyword }) })
+    void list.reset()
+    await sent[0]!.ok(rows(1))
+    void list.next()
+    void list.next()
+    expect(sent).toHaveLength(2)
+    keyword = '澜'
+    void list.reset()
+    await sent[2]!.ok(rows(7))
+    await sent[1]!.ok(rows(2, 3))
+    expect(list.rows.value).toEqual(rows(7))
+    expect(sent.map((s) => s.data)).toEqual([
+      { keyword: '', pageNum: 1 },
+      { keyword: '', pageNum: 2 },
+      { keyword: '澜', pageNum: 1 },
+    ])
+  })
+
+  it('a reply whose data is no list adds nothing', async () => {
+    const list = useList({ api: 'article/list', kind: 'endless', pageField: 'page' })
+    void list.reset()
+    await sent[0]!.ok({ data: rows(1) })
+    expect(list.rows.value).toEqual([])
+    expect(list.empty.value).toBe(true)
+  })
+})

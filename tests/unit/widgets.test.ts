@@ -365,6 +365,9 @@ describe('vantorAdBanner', () => {
     const w = mountBanner({ mark: 'banner' })
     await flushPromises()
     expect(calls('adApi.adBanner')).toEqual([{ mark: 'banner' }])
+    // The second picture waits for the first, which the screen shows first.
+    expect(pictures(w)).toEqual(['/uploads/ads/1.png', undefined])
+    await w.find('.vantor-ad-banner__img').trigger('load')
     expect(pictures(w)).toEqual(['/uploads/ads/1.png', '/uploads/ads/2.png'])
     expect(w.find('.vantor-ad-banner').attributes('style')).toContain('calc(300 * var(--rpx))')
     await w.setProps({ mark: 'shop_banner' })

@@ -11,6 +11,7 @@ import { useUserStore } from '@/store/user'
 import { emit as busEmit } from '@/utils/bus'
 import { InviteLink, inviteLinkOf, inviteQuery } from '@/domain/invite'
 import {
+  firstAdPicture,
   BLOCK_TABLE, blockOf, categoryTabsOf, cssColor, cssLength, drawnBlocks, gridPages, lastContent, routeAddress, routesOf,
   rowNum, zonesOf, type BlockName,
 } from '@/domain/home'
@@ -536,5 +537,19 @@ describe('vtCell', () => {
     await tap(w, '商家核销')
     await flushPromises()
     expect(callsOf('shop.codeConfirm')).toEqual([])
+  })
+})
+
+describe('the first banner picture, loaded ahead', () => {
+  it.each([
+    [{ code: 1, msg: '', data: { height: 280, data: [{ imageurl: '/uploads/ad/1.png' }, { imageurl: '/uploads/ad/2.png' }] } }, '/uploads/ad/1.png'],
+    [{ code: 0, msg: '', data: { data: [{ imageurl: '/uploads/ad/1.png' }] } }, ''],
+    [{ code: 1, msg: '', data: { data: [] } }, ''],
+    [{ code: 1, msg: '', data: { data: [{ imageurl: 7 }] } }, ''],
+    [{ code: 1, msg: '', data: { data: [{ imageurl: 'javascript:alert(1)' }] } }, ''],
+    [{ code: 1, msg: '', data: null }, ''],
+    [undefined, ''],
+  ])('%j gives %j', (env, picture) => {
+    expect(firstAdPicture(env)).toBe(picture)
   })
 })

@@ -1,0 +1,473 @@
+// Every button that sends an action, tapped twice 30 ms apart while its request
+// runs: one request, the button usable again after a refusal and after a broken
+// reply, and after a success what its page does (usable, gone, or another page).
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, open, signIn, type DemoServer, type Scripted } from './fixtures'
+import { stack } from './stack'
+
+/** What follows a success: the button works again, the page is left, or a check of the row's own. */
+type After = 'usable' | 'leaves' | ((page: Page) => Promise<void>)
+
+interface Row {
+  /** The button as the member sees it, and where. */
+  name: string
+  /** The page the button is on. */
+  page: string
+  /** The API path it sends, as the request log has it. */
+  path: string
+  /** Opens the page (once). */
+  open: (page: Page, server: DemoServer) => Promise<void>
+  /** The steps before each double tap (round 0 first); gives the control that sends. */
+  control: (page: Page, round: number) => Promise<Locator>
+  after: After
+  /** The question a tap asks before it sends, if any. */
+  question?: (page: Page) => Locator
+  /** Every reply leads to another page (the cashier's result): open it afresh before each tap. */
+  reopen?: boolean
+}
+
+const HOLD = 700
+const OUTCOMES: [string, Scripted][] = [
+  ['refused', { code: 0, msg: '暂时无法办理' }],
+  ['failed', { status: 500, raw: '<html><body>Internal Server Error</body></html>' }],
+  ['succeeded', { pass: true }],
+]
+
+const shell = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last()
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const modal = (page: Page) => page.locator('.app-modal:visible')
+const sheet = (page: Page, name: string) => page.getByRole('dialog', { name })
+
+async function api(server: DemoServer, token: string, path: string, body: Record<string, unknown>): Promise<any> {
+  const res = await fetch(server.url + 'addons/vantor/' + path, {
+    method: 'POST',
+    headers: { token, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+/** Opens a page signed in (the default) and waits for it. */
+function opens(path: string, ready?: (page: Page) => Promise<void>, before?: (page: Page, server: DemoServer, token: string) => Promise<void>) {
+  return async (page: Page, server: DemoServer) => {
+    const token = await signIn(page, server)
+    await before?.(page, server, token)
+    await open(page, path)
+    await expect(shell(page, path.replace(/^\//, '').replace(/\?.*$/, ''))).toBeVisible()
+    await ready?.(page)
+  }
+}
+
+/** The cashier with these pay methods enabled by the server configuration. */
+async function enable(server: DemoServer, payment: string[]): Promise<void> {
+  const init = await (await fetch(server.url + 'addons/vantor/index/init')).json()
+  await server.script('index/init', Array.from({ length: 3 }, () => ({ code: 1, msg: '', data: { ...(init?.data ?? {}), payment } })))
+}
+
+/**
+ * A button that asks first: two taps on `opener` ask one question, and the double tap
+ * is on its "确定" (or "确认"); after the reply no second question waits.
+ */
+function confirmed(opener: (page: Page) => Locator, question: (page: Page) => Locator = dialog): Pick<Row, 'control' | 'question'> {
+  return {
+    question,
+    control: async (page) => {
+      await doubleTap(page, opener(page))
+      await expect(question(page)).toBeVisible()
+      return question(page).getByRole('button', { name: /^确[定认]$/ })
+    },
+  }
+}
+
+const ORDER_LIST = 'pages/order/list'
+const orderCard = (page: Page, id: number) => shell(page, ORDER_LIST).locator(`[data-test="order-card"][data-id="${id}"]`)
+const SIGN = 'pages/tab/sign'
+const ADDRESS_LIST = 'pages/user/address/list'
+const addressCard = (page: Page, name: string) => shell(page, ADDRESS_LIST).locator('[data-test="address-card"]', { hasText: name })
+const auth = (page: Page) => page.locator('.auth-modal:visible')
+
+/** The sign centre, a tab page, reached from the home tab. */
+async function openSign(page: Page, server: DemoServer): Promise<void> {
+  await signIn(page, server)
+  await open(page, '/pages/index/index')
+  await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$Router.pushTab('/pages/tab/sign'))
+  await expect(shell(page, SIGN).locator('[data-test="energy"]')).toHaveText('1288.5')
+}
+
+/** A button that is no longer there once its order moved on. */
+const gone = (control: (page: Page) => Locator) => async (page: Page) => {
+  await expect(control(page)).toHaveCount(0)
+}
+
+// Application records the forms fill themselves from, complete enough to send.
+const SHOP_RECORD = {
+  status: '1', status_msg: '已通过', store_name: '澜贝老店', enterprise_name: '澜贝有限公司', social_credit_code: 'SC001', contact_name: '李四',
+  contact_mobile: '13800138000', wx_account: 'lisi', id_card_no: '11010519491231002X', business_time: '09:00 - 21:00',
+  address_city: '浙江省/杭州市/西湖区', address: '旧地址1号', address_name: '旧地址1号', longitude: '120.1', latitude: '30.2', promotionCode: 'LB8888',
+}
+const NEW_SHOP_RECORD = {
+  username: 'lanbei_boss', password: '123456', email: 'boss@example.com', nickname: '澜贝店长', shop_name: '澜贝鲜果铺',
+  shop_tel: '057188886666', shop_yyzzdm: 'YYZZ2026001', shop_social_credit_code: '91330106MA2B00001X', shop_contact_name: '张三',
+  shop_contact_mobile: '13800138000', shop_wx_account: 'lanbei_wx', shop_id_card_no: '11010519491231002X', shop_content: '新鲜水果，当日送达',
+  shop_address: '番禺广场', shop_address_detail: '文三路90号', shop_promotionCode: 'LB8888', shop_longitude: '113.38', shop_latitude: '22.93',
+  shop_type: 'offline', shop_type_text: '线下商家', shop_business_time: '08:00 - 22:00', shop_address_city: '浙江省/杭州市/西湖区',
+  shop_logo: '/uploads/a.png', shop_image: '/uploads/b.png', shop_images: '/uploads/c.png', shop_yyzz_images: '/uploads/d.png',
+  shop_idcard_front_images: '/uploads/e.png', shop_idcard_back_images: '/uploads/f.png',
+  shop_status: '0', shop_status_text: '资料正在核对',
+}
+const STORE_RECORD = {
+  status: '1', realname: '王五', phone: '13800138000', name: '澜贝滨江店', images: '/uploads/store.png', openhours: '01:00 - 02:00',
+  weeks: '周一,周三,周日', area: '广东省/广州市/番禺区', address: '番禺广场', longitude: '113.38', latitude: '22.93',
+}
+
+const ROWS: Row[] = [
+  {
+    name: 'checkout "提交订单"',
+    page: 'pages/order/confirm',
+    path: 'order/createOrder',
+    open: opens(
+      '/pages/order/confirm?' +
+        new URLSearchParams({ goodsList: JSON.stringify([{ goods_id: 1, sku_price_id: 1, goods_num: 1, goods_price: '39.90' }]), from: 'goods', orderType: 'goods' }),
+      async (page) => {
+        await expect(shell(page, 'pages/order/confirm').locator('[data-test="address-head"]')).toBeVisible()
+      },
+    ),
+    control: async (page) => shell(page, 'pages/order/confirm').getByRole('button', { name: '提交订单' }),
+    after: 'leaves',
+  },
+  {
+    name: 'cashier "确认支付" with the balance, on the confirmation',
+    page: 'pages/order/payment/method',
+    path: 'pay/prepay',
+    open: async (page, server) => {
+      await enable(server, ['wallet'])
+      await opens('/pages/order/payment/method?orderId=5000&routeData=1')(page, server)
+    },
+    ...confirmed((page) => shell(page, 'pages/order/payment/method').getByRole('button', { name: /确认支付/ })),
+    after: 'leaves',
+    reopen: true,
+  },
+  {
+    name: 'pay result "重新支付" with the balance, on the confirmation',
+    page: 'pages/order/payment/result',
+    path: 'pay/prepay',
+    open: opens('/pages/order/payment/result?orderId=5000&routeData=1&payState=fail&payment=wallet'),
+    ...confirmed((page) => shell(page, 'pages/order/payment/result').getByRole('button', { name: '重新支付' })),
+    after: async (page) => {
+      await expect(shell(page, 'pages/order/payment/result').locator('[data-role="state"]')).toHaveText('支付成功')
+    },
+    reopen: true,
+  },
+  {
+    name: 'home "商家核销", on the scanner\'s "确定"',
+    page: 'pages/index/view',
+    path: 'manystore.order.order/confirm',
+    open: opens('/pages/index/view'),
+    control: async (page) => {
+      await shell(page, 'pages/index/view').locator('[data-test="cell-entry"]', { hasText: '商家核销' }).click()
+      const scanner = sheet(page, '模拟扫码')
+      await scanner.getByLabel('二维码内容').fill('HX20260001')
+      return scanner.getByRole('button', { name: '确定' })
+    },
+    after: 'usable',
+  },
+  {
+    name: 'order list "取消订单", on the question',
+    page: ORDER_LIST,
+    path: 'order/cancel',
+    open: opens('/pages/order/list?type=nopay', (page) => expect(orderCard(page, 6001)).toBeVisible()),
+    ...confirmed((page) => orderCard(page, 6001).getByRole('button', { name: '取消订单' })),
+    after: gone((page) => orderCard(page, 6001).getByRole('button', { name: '取消订单' })),
+  },
+  {
+    name: 'order list "确认收货", on the question',
+    page: ORDER_LIST,
+    path: 'order/confirm',
+    open: opens('/pages/order/list?type=noget', (page) => expect(orderCard(page, 6003)).toBeVisible()),
+    ...confirmed((page) => orderCard(page, 6003).getByRole('button', { name: '确认收货' })),
+    after: gone((page) => orderCard(page, 6003).getByRole('button', { name: '确认收货' })),
+  },
+  {
+    name: 'order list "删除", on the question',
+    page: ORDER_LIST,
+    path: 'order/delete',
+    open: opens('/pages/order/list?type=nocomment', (page) => expect(orderCard(page, 6004)).toBeVisible()),
+    ...confirmed((page) => orderCard(page, 6004).getByRole('button', { name: '删除' })),
+    after: gone((page) => orderCard(page, 6004)),
+  },
+  {
+    name: 'cart "删除" in edit mode',
+    page: 'pages/index/cart',
+    path: 'cart/edit',
+    open: opens('/pages/index/cart', async (page) => {
+      await expect(shell(page, 'pages/index/cart').locator('[data-test="cart-line"]')).toHaveCount(2)
+      await shell(page, 'pages/index/cart').locator('.page-shell__nav-btn').click()
+    }, async (_page, server, token) => {
+      await api(server, token, 'cart/add', { goods_list: [{ goods_id: 1, sku_price_id: 1, goods_num: 1 }, { goods_id: 60, sku_price_id: 6001, goods_num: 1 }], from: 'goods' })
+    }),
+    control: async (page) => shell(page, 'pages/index/cart').getByRole('button', { name: '删除' }),
+    after: gone((page) => shell(page, 'pages/index/cart').locator('[data-test="cart-line"]')),
+  },
+  {
+    name: 'address edit "保存"',
+    page: 'pages/user/address/edit',
+    path: 'address/edit',
+    open: opens('/pages/user/address/list', async (page) => {
+      await addressCard(page, '林小澜').getByRole('button', { name: '编辑' }).click()
+      await expect(shell(page, 'pages/user/address/edit').getByLabel('姓名')).toHaveValue('林小澜')
+    }),
+    control: async (page) => shell(page, 'pages/user/address/edit').getByRole('button', { name: '保存' }),
+    after: 'leaves',
+  },
+  {
+    name: 'address list "删除", on the question',
+    page: ADDRESS_LIST,
+    path: 'address/del',
+    open: opens('/pages/user/address/list', (page) => expect(addressCard(page, '林小澜')).toBeVisible()),
+    ...confirmed((page) => addressCard(page, '林小澜').getByRole('button', { name: '删除' })),
+    after: gone((page) => addressCard(page, '林小澜')),
+  },
+  {
+    name: 'address list "默认地址"',
+    page: ADDRESS_LIST,
+    path: 'address/edit',
+    open: opens('/pages/user/address/list', (page) => expect(addressCard(page, '周小贝')).toBeVisible(), async (_p, server, token) => {
+      await api(server, token, 'address/edit', { consignee: '周小贝', phone: '13800138001', area_text: '广东省-广州市-番禺区', address: '市桥街道1号', is_default: '0' })
+    }),
+    control: async (page) => addressCard(page, '周小贝').getByRole('checkbox', { name: '默认地址' }),
+    after: async (page) => {
+      await expect(addressCard(page, '周小贝').getByRole('checkbox', { name: '默认地址' })).toHaveAttribute('aria-checked', 'true')
+    },
+  },
+  ...(
+    [
+      ['立即签到', 'user_sign/sign', '签到成功', {}],
+      ['补签', 'user.resign', '补签成功', { dayState: 1, canResign: true }],
+    ] as const
+  ).map(([button, path, done, flags]): Row => ({
+    name: `sign centre "${button}" (the adverts watched)`,
+    page: SIGN,
+    path,
+    open: async (page, server) => {
+      await server.flags(flags)
+      await openSign(page, server)
+    },
+    control: async (page, round) => {
+      const sign = shell(page, SIGN).locator('[data-test="sign-btn"]')
+      if (round === 0) {
+        // One advert watched, the next closed: the next tap sends at once.
+        await sign.click()
+        await modal(page).getByRole('button', { name: '确定' }).click()
+        await page.locator('.sim-rewarded-video').getByRole('button', { name: '看完视频' }).click()
+        await page.locator('.sim-rewarded-video').getByRole('button', { name: '中途关闭' }).click()
+        await expect(page.locator('.sim-rewarded-video')).toHaveCount(0)
+      }
+      await expect(sign).toHaveText(button)
+      return sign
+    },
+    after: async (page) => {
+      await expect(page.locator('.sign__done')).toContainText(done)
+      await page.locator('.sign__done').getByRole('button', { name: '确定' }).click()
+      await expect(shell(page, SIGN).locator('[data-test="sign-btn"]')).toHaveText('已签到')
+    },
+  })),
+  {
+    name: 'sign centre pledge "兑换"',
+    page: SIGN,
+    path: 'pledge/pledge',
+    open: async (page, server) => {
+      await openSign(page, server)
+      await expect(shell(page, SIGN).locator('[data-test="pool"]')).toHaveCount(3)
+    },
+    control: async (page) => {
+      const popup = page.locator('.pledge-popup')
+      if (!(await popup.isVisible())) await shell(page, SIGN).locator('[data-test="pool"]').first().getByRole('button', { name: '质押' }).click()
+      await popup.getByPlaceholder('请填写数量').fill('30')
+      return popup.getByRole('button', { name: '兑换' })
+    },
+    after: 'usable',
+  },
+  {
+    name: 'task centre level "激活"',
+    page: 'pages/index/task',
+    path: 'experience_lv/active',
+    open: opens('/pages/index/task', (page) => expect(shell(page, 'pages/index/task').locator('[data-test="level"]')).toContainText('LV1')),
+    control: async (page) => {
+      const table = page.locator('.level-table')
+      if (!(await table.isVisible())) await shell(page, 'pages/index/task').locator('[data-test="level"]').click()
+      return table.locator('[data-test="level-row"]').nth(1).getByRole('button', { name: '激活' })
+    },
+    after: async (page) => {
+      await expect(page.locator('.level-table')).toBeHidden()
+      await expect(shell(page, 'pages/index/task').locator('[data-test="level"]')).toContainText('LV2')
+    },
+  },
+  {
+    name: 'offline goods favourite',
+    page: 'pages/nearbyShop/offLineGoodsDetail',
+    path: 'goods/favorite',
+    open: opens('/pages/nearbyShop/offLineGoodsDetail?id=4001&type=offLine'),
+    control: async (page) => shell(page, 'pages/nearbyShop/offLineGoodsDetail').locator('[data-test="shortcut-favorite"]'),
+    after: 'usable',
+  },
+  {
+    name: 'goods picker "确认" into the cart',
+    page: 'pages/goods/detail',
+    path: 'cart/add',
+    open: opens('/pages/goods/detail?id=2', (page) => expect(shell(page, 'pages/goods/detail').getByText('请选择规格')).toBeVisible()),
+    control: async (page) => {
+      const picker = page.locator('.vantor-sku')
+      if (!(await picker.isVisible())) {
+        await shell(page, 'pages/goods/detail').getByRole('button', { name: '加入购物车' }).click()
+        await picker.getByRole('button', { name: '黑色' }).click()
+        await picker.getByRole('button', { name: 'M' }).click()
+      }
+      return picker.getByRole('button', { name: '确认' })
+    },
+    after: 'usable',
+  },
+  {
+    name: 'store centre typed code "核销"',
+    page: 'pages/app/merchant/index',
+    path: 'store.order/confirm',
+    open: opens('/pages/app/merchant/index?storeId=7', (page) => expect(shell(page, 'pages/app/merchant/index').locator('[data-test="store-order"]').first()).toBeVisible()),
+    control: async (page) => {
+      await shell(page, 'pages/app/merchant/index').locator('[data-test="type-code"]').click()
+      const popup = page.locator('[data-test="code-popup"]')
+      await popup.getByPlaceholder('在此输入核销码').fill('7700021')
+      return popup.getByRole('button', { name: '核销' })
+    },
+    after: 'usable',
+  },
+  {
+    name: 'shop application "提交申请"',
+    page: 'pages/app/shop/apply',
+    path: 'form.merchant/apply',
+    open: opens('/pages/app/shop/apply', (page) => expect(shell(page, 'pages/app/shop/apply').locator('[data-field="store_name"] input')).toHaveValue('澜贝老店'), async (_p, server) => {
+      await server.script('form.merchant/applyInfo', [{ code: 1, data: SHOP_RECORD }])
+    }),
+    control: async (page) => shell(page, 'pages/app/shop/apply').locator('[data-test="submit"]'),
+    after: 'leaves',
+  },
+  {
+    name: 'new shop application "提交申请" (under review, "修改信息")',
+    page: 'pages/app/shop/applyNew',
+    path: 'form.manystore/apply',
+    open: opens('/pages/app/shop/applyNew', async (page) => {
+      await page.locator('[data-test="review-notice"]').getByRole('button', { name: '修改信息' }).click()
+      await expect(page.locator('[data-test="review-notice"]')).toBeHidden()
+    }, async (_p, server) => {
+      await server.script('form.manystore/applyInfo', [{ code: 1, data: NEW_SHOP_RECORD }])
+    }),
+    control: async (page) => shell(page, 'pages/app/shop/applyNew').locator('[data-test="submit"]'),
+    after: 'leaves',
+  },
+  {
+    name: 'store application "提交"',
+    page: 'pages/app/merchant/apply',
+    path: 'store.apply/apply',
+    open: opens('/pages/app/merchant/apply', async (page) => {
+      const form = shell(page, 'pages/app/merchant/apply')
+      await expect(form.locator('[data-field="name"] input')).toHaveValue('澜贝滨江店')
+      await form.locator('[data-test="agreement"]').click()
+    }, async (_p, server) => {
+      await server.script('store.apply/info', [{ code: 1, data: STORE_RECORD }])
+    }),
+    control: async (page) => shell(page, 'pages/app/merchant/apply').locator('[data-test="submit"]'),
+    after: 'leaves',
+  },
+  {
+    name: 'login dialog "登录"',
+    page: 'pages/index/task',
+    path: 'user/accountLogin',
+    open: async (page) => {
+      await open(page, '/pages/index/task')
+      await expect(auth(page)).toBeVisible()
+      await auth(page).getByLabel('账号').fill('13800138000')
+      await auth(page).getByLabel('密码', { exact: true }).fill('123456')
+    },
+    control: async (page) => auth(page).getByRole('button', { name: '登录', exact: true }),
+    after: async (page) => {
+      await expect(auth(page)).toHaveCount(0)
+    },
+  },
+  {
+    name: 'login dialog "注册"',
+    page: 'pages/index/task',
+    path: 'user/register',
+    open: async (page) => {
+      await open(page, '/pages/index/task')
+      await expect(auth(page)).toBeVisible()
+      await auth(page).getByRole('button', { name: '注册账号' }).click()
+      await auth(page).getByLabel('手机号').fill('13900001234')
+      await auth(page).getByLabel('验证码').fill('123456')
+      await auth(page).getByLabel('密码').fill('newpass1')
+      await auth(page).getByText('我已阅读并同意《用户协议》').click()
+    },
+    control: async (page) => auth(page).getByRole('button', { name: '注册', exact: true }),
+    after: async (page) => {
+      await expect(auth(page)).toHaveCount(0)
+    },
+  },
+  {
+    name: 'login dialog "获取验证码"',
+    page: 'pages/index/task',
+    path: 'sms/send',
+    open: async (page) => {
+      await open(page, '/pages/index/task')
+      await expect(auth(page)).toBeVisible()
+      await auth(page).getByRole('tab', { name: '验证码登录' }).click()
+      await auth(page).getByLabel('手机号').fill('13800138000')
+    },
+    control: async (page) => auth(page).locator('.auth-modal__sms'),
+    after: async (page) => {
+      await expect(auth(page).locator('.auth-modal__sms')).toHaveText(/s后重新获取$/)
+    },
+  },
+]
+
+/** Two taps 30 ms apart where the control is, as a finger makes them. */
+async function doubleTap(page: Page, control: Locator): Promise<void> {
+  await control.click({ trial: true })
+  const box = await control.boundingBox()
+  if (!box) throw new Error('the control has no box')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.click(x, y)
+  await page.waitForTimeout(30)
+  await page.mouse.click(x, y)
+}
+
+const sent = async (server: DemoServer, path: string) => (await server.log(path)).length
+
+/** One double tap with the first reply held back: exactly one request, and none after it. */
+async function round(page: Page, server: DemoServer, row: Row, n: number, reply: Scripted): Promise<void> {
+  const control = await row.control(page, n)
+  const before = await sent(server, row.path)
+  await server.script(row.path, [{ delay: HOLD, ...reply }])
+  await doubleTap(page, control)
+  await expect.poll(() => sent(server, row.path), { message: 'the first tap sends' }).toBe(before + 1)
+  await page.waitForTimeout(HOLD + 400)
+  expect(await sent(server, row.path), 'the second tap sends nothing').toBe(before + 1)
+  if (row.question) await expect(row.question(page), 'one question for two taps').toHaveCount(0)
+}
+
+test.describe('a double tap sends once', () => {
+  for (const row of ROWS) {
+    test(row.name, async ({ page, server }) => {
+      test.setTimeout(90_000)
+      await row.open(page, server)
+      let n = 0
+      for (const [, reply] of OUTCOMES) {
+        if (row.reopen && n > 0) {
+          await page.goto('about:blank')
+          await row.open(page, server)
+        }
+        await round(page, server, row, n++, reply)
+      }
+      if (row.after === 'usable') await round(page, server, row, n, { pass: true })
+      else if (row.after === 'leaves') await expect.poll(async () => (await stack(page)).at(-1)?.path).not.toBe(row.page)
+      else await row.after(page)
+    })
+  }
+})
