@@ -6,19 +6,19 @@ import { api, fail, ok, seed, state, type Ctx, type Json } from '../core.ts'
 type Form = 'merchant' | 'manystore' | 'store'
 
 seed((s) => {
-  s.applications = { merchant: {}, manystore: {}, store: {} } as Record<Form, Record<number, Json>>
+  s.shopApplications = { merchant: {}, manystore: {}, store: {} } as Record<Form, Record<number, Json>>
 })
 
 function lastOf(form: Form, ctx: Ctx): Json | undefined {
   const me = ctx.auth()
-  return state.applications?.[form]?.[me.id]
+  return state.shopApplications?.[form]?.[me.id]
 }
 
 const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v).trim())
 
 function keep(form: Form, ctx: Ctx, record: Json): void {
   const me = ctx.auth()
-  state.applications[form][me.id] = record
+  state.shopApplications[form][me.id] = record
 }
 
 function missing(data: Json, fields: Record<string, string>): string {
