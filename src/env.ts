@@ -27,6 +27,8 @@ export const SPECIALIST_WX: string = setting('VITE_SPECIALIST_WX', 'lanbei_marke
 export const MSG_URL: string = setting('VITE_MSG_URL', BASE_URL + '/demo/messages')
 /** The outside chatbot the my tab opens in the system browser. */
 export const CHATBOT_URL: string = setting('VITE_CHATBOT_URL', CHAT_URL)
+/** The member whose profile offers the rewarded-video test row. */
+export const TEST_MOBILE: string = setting('VITE_TEST_MOBILE', '13800138000')
 /** The copyright line under the settings page. */
 export const COPYRIGHT: string = setting('VITE_COPYRIGHT', 'Copyright © 澜贝坊 All Rights Reserved')
 export const TRAVEL_API: string = setting('VITE_TRAVEL_API', BASE_URL)

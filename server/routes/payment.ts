@@ -136,11 +136,18 @@ api('money.prepay', (ctx) => {
   return fail('不支持的支付方式')
 })
 
+// Trades of other areas (a fee rather than an order), settled by their own area.
+const otherSettlers: ((tradeNo: string) => boolean)[] = []
+export function addTradeSettler(fn: (tradeNo: string) => boolean): void {
+  otherSettlers.push(fn)
+}
+
 // The providers' server-to-server notification: the trade is paid.
 web('/demo/pay/notify', (ctx) => {
   if (ctx.method !== 'POST') return fail('请求方式错误')
   if (String(ctx.data.result ?? 'success') !== 'success') return ok(null, '已记录')
-  return settle(ctx.data.trade_no) ? ok(null, '支付成功') : fail('交易不存在或订单不可支付')
+  const no = String(ctx.data.trade_no ?? '')
+  return settle(no) || otherSettlers.some((f) => f(no)) ? ok(null, '支付成功') : fail('交易不存在或订单不可支付')
 })
 
 const escape = (v: unknown) =>

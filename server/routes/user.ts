@@ -160,7 +160,7 @@ function checkNewPassword(password: unknown): string {
 
 /** The user record as the app sees it: no password, no internal links. */
 export function publicRecord(m: Member): Json {
-  const { password: _p, wxOpenid: _w, agent: _a, is_store: _s, store_id: _i, ...rest } = m
+  const { password: _p, wxOpenid: _w, agent: _a, is_store: _s, store_id: _i, identify_fee_paid: _f, ...rest } = m
   return { ...rest, order_num: ordersOf(m).length }
 }
 

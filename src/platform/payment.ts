@@ -35,7 +35,9 @@ export function tradeOf(orderInfo: unknown): string {
   if (orderInfo && typeof orderInfo === 'object') {
     const o = orderInfo as Record<string, unknown>
     const v = o.prepayid ?? o.out_trade_no
-    return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+    if (typeof v === 'string' || typeof v === 'number') return String(v)
+    // A whole server envelope handed over as it came: the parameters are its `data`.
+    if ('code' in o && o.data && typeof o.data === 'object') return tradeOf(o.data)
   }
   return ''
 }

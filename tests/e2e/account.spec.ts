@@ -96,7 +96,10 @@ test.describe('personal centre', () => {
 
   test('an empty registration area: the reminder, no advert, "去填写" opens the profile', async ({ page, server }) => {
     await signIn(page, server, '13800000001')
-    await server.script('user', [{ code: 1, data: { nickname: '澜小贝', area_id: '', wx_account: 'wx1', group: { name: 'g' } } }])
+    // The record the phone holds from before: the show judges this one, not the refresh.
+    const held = { id: 2, nickname: '澜小贝', area_id: '', wx_account: 'wx1', group: { name: 'g' } }
+    await page.addInitScript((r) => localStorage.setItem('userInfo', JSON.stringify(r)), held)
+    await server.script('user', [{ code: 1, data: held }])
     await open(page, '/pages/index/user')
     const dialog = page.locator('.van-dialog:visible')
     await expect(dialog).toContainText('您还未填写注册地区或微信号，请补充')

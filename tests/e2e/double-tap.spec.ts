@@ -94,6 +94,10 @@ async function openSign(page: Page, server: DemoServer): Promise<void> {
   await expect(shell(page, SIGN).locator('[data-test="energy"]')).toHaveText('1288.5')
 }
 
+/** The input of a form field by its label. */
+const labelled = (page: Page, path: string, label: string) =>
+  shell(page, path).locator('.van-field', { has: page.locator('.van-field__label', { hasText: label }) }).locator('input')
+
 /** A button that is no longer there once its order moved on. */
 const gone = (control: (page: Page) => Locator) => async (page: Page) => {
   await expect(control(page)).toHaveCount(0)
@@ -375,6 +379,90 @@ const ROWS: Row[] = [
     }),
     control: async (page) => shell(page, 'pages/app/merchant/apply').locator('[data-test="submit"]'),
     after: 'leaves',
+  },
+  {
+    name: 'co-founder application "提交申请"',
+    page: 'pages/app/originator/apply',
+    path: 'form.co_founder/apply',
+    open: opens('/pages/app/originator/apply', async (page) => {
+      await labelled(page, 'pages/app/originator/apply', '真实姓名').fill('王五')
+      await labelled(page, 'pages/app/originator/apply', '手机号码').fill('13800138000')
+      await labelled(page, 'pages/app/originator/apply', '微信号码').fill('ww_wx')
+      await labelled(page, 'pages/app/originator/apply', '凭证数量').fill('1')
+    }),
+    control: async (page) => shell(page, 'pages/app/originator/apply').getByRole('button', { name: '提交申请' }),
+    after: async (page) => {
+      await expect(page.locator('.van-dialog:visible')).toContainText('提交成功')
+      await expect(shell(page, 'pages/app/originator/apply').getByRole('button', { name: '提交申请' })).toBeDisabled()
+    },
+  },
+  {
+    name: 'city partner application "提交申请"',
+    page: 'pages/app/city/apply',
+    path: 'form.city_service_provider/apply',
+    open: opens('/pages/app/city/apply', async (page) => {
+      const city = 'pages/app/city/apply'
+      await labelled(page, city, '真实姓名').fill('赵六')
+      await labelled(page, city, '身份证号码').fill('11010519491231002X')
+      await labelled(page, city, '手机号码').fill('13800138000')
+      await labelled(page, city, '企业地址').fill('杭州市西湖区文三路90号')
+      await shell(page, city).locator('.van-radio', { hasText: '区县合伙人' }).click()
+      await shell(page, city).locator('[data-test="agency-city"]').click()
+      const popup = page.locator('[data-test="region-popup"]')
+      for (const n of ['浙江省', '宁波市', '江北区']) {
+        await popup.locator('.van-picker-column__item', { hasText: n }).click()
+        await page.waitForTimeout(400)
+      }
+      await popup.getByRole('button', { name: '确认' }).click()
+      await expect(popup).toBeHidden()
+      await shell(page, city).locator('[data-test="protocol-tick"]').click()
+    }),
+    control: async (page) => shell(page, 'pages/app/city/apply').getByRole('button', { name: '提交申请' }),
+    after: 'leaves',
+  },
+  {
+    name: 'co-founder centre credentials "确认"',
+    page: 'pages/app/originator/index',
+    path: 'co_founder/createOrder',
+    open: async (page, server) => {
+      await enable(server, ['wallet'])
+      await opens('/pages/app/originator/index', (p) => expect(shell(p, 'pages/app/originator/index').locator('[data-test="buy"]')).toHaveText('￥99.00 立即加入'))(page, server)
+    },
+    control: async (page) => {
+      const popup = page.locator('[data-test="quantity-popup"]')
+      if (!(await popup.isVisible())) await shell(page, 'pages/app/originator/index').locator('[data-test="buy"]').click()
+      await popup.locator('input').fill('2')
+      return popup.getByRole('button', { name: '确认' })
+    },
+    after: 'leaves',
+  },
+  {
+    name: 'promoter centre "立即开通"',
+    page: 'pages/app/promoter/index',
+    path: 'promoter/createOrder',
+    open: async (page, server) => {
+      await enable(server, ['wechat'])
+      await signIn(page, server, '13800000001')
+      await open(page, '/pages/app/promoter/index')
+      await expect(shell(page, 'pages/app/promoter/index').locator('[data-test="promoter-state"]')).toHaveText('未开通')
+    },
+    control: async (page) => shell(page, 'pages/app/promoter/index').locator('[data-test="promoter-buy"]'),
+    after: 'leaves',
+  },
+  {
+    name: 'registration page "注册"',
+    page: 'pages/index/register',
+    path: 'user/register',
+    open: async (page) => {
+      await open(page, '/pages/index/register')
+      const reg = shell(page, 'pages/index/register')
+      await reg.locator('input[type="tel"], input[inputmode="numeric"]').first().fill('13900139000')
+      await reg.locator('input[type="password"]').fill('abc123')
+    },
+    control: async (page) => shell(page, 'pages/index/register').getByRole('button', { name: '注册' }),
+    after: async (page) => {
+      await expect(page.locator('.van-toast', { hasText: '注册成功' })).toBeVisible()
+    },
   },
   {
     name: 'login dialog "登录"',

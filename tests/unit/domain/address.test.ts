@@ -6,6 +6,7 @@ import { createPageContext, PAGE_KEY } from '@/router/lifecycle'
 import type { StackEntry } from '@/router/stack'
 import { on } from '@/utils/bus'
 import AddressList from '@/pages/user/address/list.vue'
+import { openPage } from '../page-fixture'
 import {
   addressLine,
   checkAddressField,
@@ -226,13 +227,7 @@ describe('address list: what counts as choosing', () => {
       key === 'address.list' ? { code: 1, msg: '', data: [row] } : { code: 1, msg: '', data: null },
     )
     fakes.modal.mockResolvedValue({ confirm: true, cancel: false })
-    const entry = { id: 1, path: 'pages/user/address/list', query, record: { path: 'pages/user/address/list', title: '收货地址', pkg: 'user' }, tab: false }
-    const ctx = createPageContext(entry as unknown as StackEntry)
-    wrapper = mount(AddressList, { global: { provide: { [PAGE_KEY as symbol]: ctx } }, attachTo: document.body })
-    ctx.loaded = true
-    for (const h of ctx.hooks.load) h(query)
-    for (const h of ctx.hooks.show) h()
-    await flushPromises()
+    wrapper = await openPage(AddressList, 'pages/user/address/list', query, '收货地址')
     return wrapper
   }
   const sent = (key: string) => fakes.http.mock.calls.filter(([k]) => k === key)
