@@ -465,6 +465,49 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'profile "保存"',
+    page: 'pages/user/info',
+    path: 'user/profile',
+    open: opens('/pages/index/index', async (page) => {
+      await page.waitForFunction(() => !!JSON.parse(localStorage.getItem('userInfo') || '{}').id)
+      await page.evaluate(() => (location.hash = '#/pages/user/info'))
+      await shell(page, 'pages/user/info').getByLabel('昵称').fill('新昵称')
+    }),
+    control: async (page) => shell(page, 'pages/user/info').getByRole('button', { name: '保存' }),
+    after: async (page) => {
+      await expect(shell(page, 'pages/user/info').getByRole('button', { name: '保存' })).toBeDisabled()
+    },
+  },
+  {
+    name: 'real-name "提交" (the fee check first)',
+    page: 'pages/user/info-list/name-authentication',
+    path: 'Idverify/ispay',
+    open: async (page, server) => {
+      await signIn(page, server, '13800000001')
+      await open(page, '/pages/index/index')
+      await page.waitForFunction(() => !!JSON.parse(localStorage.getItem('userInfo') || '{}').id)
+      await page.evaluate(() => (location.hash = '#/pages/user/info-list/name-authentication'))
+      const form = shell(page, 'pages/user/info-list/name-authentication')
+      await form.getByLabel('真实姓名').fill('林小贝')
+      await form.getByLabel('身份证号').fill('11010119900307123X')
+    },
+    control: async (page) => shell(page, 'pages/user/info-list/name-authentication').getByRole('button', { name: '提交' }),
+    after: async (page) => {
+      await expect(page.locator('.sim-pay')).toBeVisible()
+    },
+  },
+  {
+    name: 'invoice "选择接收发票地址"',
+    page: 'pages/user/address/invoice',
+    path: 'bill/saveBillApply',
+    open: async (page, server) => {
+      const order = (await server.state()).orders.find((o: any) => o.user_id === 1).id
+      await opens(`/pages/user/address/invoice?orderId=${order}`, (p) => expect(shell(p, 'pages/user/address/invoice').locator('[data-test="invoice-address"]')).toHaveCount(1))(page, server)
+    },
+    control: async (page) => shell(page, 'pages/user/address/invoice').getByRole('button', { name: '选择接收发票地址' }),
+    after: 'usable',
+  },
+  {
     name: 'login dialog "登录"',
     page: 'pages/index/task',
     path: 'user/accountLogin',
