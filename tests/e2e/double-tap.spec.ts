@@ -555,6 +555,62 @@ const ROWS: Row[] = [
       await expect(auth(page).locator('.auth-modal__sms')).toHaveText(/s后重新获取$/)
     },
   },
+  {
+    name: 'withdrawal "确认提现"',
+    page: 'pages/user/wallet/withdraw',
+    path: 'user_wallet_apply/apply',
+    open: opens('/pages/user/wallet/index', async (page) => {
+      await shell(page, 'pages/user/wallet/index').getByRole('button', { name: '提现', exact: true }).click()
+      await expect(shell(page, 'pages/user/wallet/withdraw').locator('[data-test="method"]')).toHaveText(/微信/)
+    }),
+    control: async (page) => {
+      const w = shell(page, 'pages/user/wallet/withdraw')
+      await w.locator('[data-test="amount"]').fill('20')
+      return w.getByRole('button', { name: '确认提现' })
+    },
+    after: async (page) => {
+      await expect(page.locator('.van-dialog:visible')).toContainText('您的申请提现已提交')
+    },
+  },
+  {
+    name: 'favourites "取消收藏" in edit mode',
+    page: 'pages/user/favorite',
+    path: 'goods/favorite',
+    open: opens('/pages/user/favorite', async (page) => {
+      await expect(shell(page, 'pages/user/favorite').locator('[data-test="favorite-row"]')).toHaveCount(10)
+      await shell(page, 'pages/user/favorite').locator('.page-shell__nav-btn').click()
+    }),
+    control: async (page) => {
+      const fav = shell(page, 'pages/user/favorite')
+      const first = fav.locator('[data-test="favorite-row"]').first().locator('.van-checkbox')
+      if ((await first.getAttribute('aria-checked')) !== 'true') await first.click()
+      return fav.getByRole('button', { name: '取消收藏' })
+    },
+    after: 'usable',
+  },
+  {
+    name: 'dragon eggs "我要参与"',
+    page: 'pages/index/taskComponents/task_game',
+    path: 'dragonegg/attendActivity',
+    open: opens('/pages/index/taskComponents/task_game', (page) => expect(shell(page, 'pages/index/taskComponents/task_game').locator('[data-test="egg"]')).toHaveCount(6)),
+    control: async (page) => shell(page, 'pages/index/taskComponents/task_game').locator('[data-test="egg"]').first().getByRole('button', { name: '我要参与' }),
+    after: 'usable',
+  },
+  {
+    name: 'lucky draw picker "确认" (X分参与)',
+    page: 'pages/goods/detail',
+    path: 'loot/join',
+    open: opens('/pages/goods/detail?id=3&type=lucky'),
+    control: async (page) => {
+      const picker = page.locator('.vantor-sku')
+      if (!(await picker.isVisible())) {
+        await shell(page, 'pages/goods/detail').getByRole('button', { name: '立即购买' }).click()
+        await picker.getByRole('button', { name: 'X分参与' }).click()
+      }
+      return picker.getByRole('button', { name: '确认' })
+    },
+    after: 'leaves',
+  },
 ]
 
 /** Two taps 30 ms apart where the control is, as a finger makes them. */
