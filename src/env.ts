@@ -17,6 +17,8 @@ export const BASE_URL: string = setting('VITE_BASE_URL', ownOrigin())
 export const API_URL: string = BASE_URL + '/addons/vantor/'
 export const IMG_URL: string = setting('VITE_IMG_URL2', BASE_URL)
 export const IMG_URL2: string = IMG_URL
+/** The dragon-egg pictures' image store. */
+export const EGG_IMG_URL: string = setting('VITE_EGG_IMG_URL', IMG_URL)
 export const H5_REGISTER: string = setting('VITE_H5_REGISTER', BASE_URL + '/demo/register/#/')
 export const MAP_KEY: string = setting('VITE_MAP_KEY')
 export const MAP_API: string = setting('VITE_MAP_API', 'https://restapi.amap.com')

@@ -2,6 +2,7 @@
 // orders and for lucky-draw prizes. Created orders go into state.orders.
 import { api, fail, num, ok, ReplyError, seed, state, type Json, type Member } from '../core.ts'
 import { goodsRecord, skuRecord } from '../fixtures.ts'
+import { lootClaimProblem, markLootClaimed } from './lucky.ts'
 
 const KINDS = ['express', 'selfetch', 'store', 'autosend'] as const
 type Kind = (typeof KINDS)[number]
@@ -427,6 +428,8 @@ api('luckyGame.pre', (ctx) => {
   const member = ctx.auth()
   const lootId = requireLoot(ctx.data)
   const lines = listField(ctx.data.goods_list)
+  const problem = lootClaimProblem(member, lootId)
+  if (problem) return fail(problem)
   const p = price(member, ctx.data, lines, { loot: true })
   const claims = list<Json>(state.lootClaims)
   const claim = claims.find((c) => sameId(c.user_id, member.id) && String(c.loot_log_id) === lootId)
@@ -442,8 +445,11 @@ api('luckyGame.createOrder', (ctx) => {
   const claim = list<Json>(state.lootClaims).find((c) => sameId(c.user_id, member.id) && String(c.loot_log_id) === lootId)
   if (!claim) return fail('中奖记录不存在')
   if (claim.order_id) return fail('该奖品已领取')
+  const problem = lootClaimProblem(member, lootId)
+  if (problem) return fail(problem)
   const p = price(member, { ...ctx.data, order_type: 'loot' }, list<Json>(claim.lines), { loot: true })
   const order = createOrder(member, { ...ctx.data, order_type: 'loot' }, p, { loot_log_id: lootId })
   claim.order_id = order.id
+  markLootClaimed(lootId, order.id)
   return created(order)
 })

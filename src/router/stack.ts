@@ -13,6 +13,8 @@ export interface StackEntry {
   tab: boolean
   /** When it was opened (ms), to tell a double tap from a second visit. */
   openedAt: number
+  /** A mark the lucky-draw join success leaves on the page below it; no page reads it. */
+  reFresh?: number
 }
 
 export const NOT_FOUND = 'pages/public/404'

@@ -34,6 +34,10 @@ const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {
   'pages/index/user/mySuperior': ['empty', 'refuse', 'expired', 'broken', 'silent'],
   'pages/tab/source': ['empty', 'refuse', 'expired', 'broken', 'silent'],
   'pages/tab/parse': ['empty', 'refuse', 'expired', 'broken', 'silent'],
+  // The voucher records have no empty state and say nothing of a refused session.
+  'pages/user/voucher/index': ['empty', 'expired'],
+  // A draw detail shows nothing before a round has come, and nothing without a session.
+  'pages/luckyGame/myList/detail': ['empty', 'expired'],
 }
 
 // Pages whose title comes from their own data or query rather than the page table.

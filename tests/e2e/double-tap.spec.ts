@@ -465,6 +465,49 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'profile "保存"',
+    page: 'pages/user/info',
+    path: 'user/profile',
+    open: opens('/pages/index/index', async (page) => {
+      await page.waitForFunction(() => !!JSON.parse(localStorage.getItem('userInfo') || '{}').id)
+      await page.evaluate(() => (location.hash = '#/pages/user/info'))
+      await shell(page, 'pages/user/info').getByLabel('昵称').fill('新昵称')
+    }),
+    control: async (page) => shell(page, 'pages/user/info').getByRole('button', { name: '保存' }),
+    after: async (page) => {
+      await expect(shell(page, 'pages/user/info').getByRole('button', { name: '保存' })).toBeDisabled()
+    },
+  },
+  {
+    name: 'real-name "提交" (the fee check first)',
+    page: 'pages/user/info-list/name-authentication',
+    path: 'Idverify/ispay',
+    open: async (page, server) => {
+      await signIn(page, server, '13800000001')
+      await open(page, '/pages/index/index')
+      await page.waitForFunction(() => !!JSON.parse(localStorage.getItem('userInfo') || '{}').id)
+      await page.evaluate(() => (location.hash = '#/pages/user/info-list/name-authentication'))
+      const form = shell(page, 'pages/user/info-list/name-authentication')
+      await form.getByLabel('真实姓名').fill('林小贝')
+      await form.getByLabel('身份证号').fill('11010119900307123X')
+    },
+    control: async (page) => shell(page, 'pages/user/info-list/name-authentication').getByRole('button', { name: '提交' }),
+    after: async (page) => {
+      await expect(page.locator('.sim-pay')).toBeVisible()
+    },
+  },
+  {
+    name: 'invoice "选择接收发票地址"',
+    page: 'pages/user/address/invoice',
+    path: 'bill/saveBillApply',
+    open: async (page, server) => {
+      const order = (await server.state()).orders.find((o: any) => o.user_id === 1).id
+      await opens(`/pages/user/address/invoice?orderId=${order}`, (p) => expect(shell(p, 'pages/user/address/invoice').locator('[data-test="invoice-address"]')).toHaveCount(1))(page, server)
+    },
+    control: async (page) => shell(page, 'pages/user/address/invoice').getByRole('button', { name: '选择接收发票地址' }),
+    after: 'usable',
+  },
+  {
     name: 'login dialog "登录"',
     page: 'pages/index/task',
     path: 'user/accountLogin',
@@ -511,6 +554,62 @@ const ROWS: Row[] = [
     after: async (page) => {
       await expect(auth(page).locator('.auth-modal__sms')).toHaveText(/s后重新获取$/)
     },
+  },
+  {
+    name: 'withdrawal "确认提现"',
+    page: 'pages/user/wallet/withdraw',
+    path: 'user_wallet_apply/apply',
+    open: opens('/pages/user/wallet/index', async (page) => {
+      await shell(page, 'pages/user/wallet/index').getByRole('button', { name: '提现', exact: true }).click()
+      await expect(shell(page, 'pages/user/wallet/withdraw').locator('[data-test="method"]')).toHaveText(/微信/)
+    }),
+    control: async (page) => {
+      const w = shell(page, 'pages/user/wallet/withdraw')
+      await w.locator('[data-test="amount"]').fill('20')
+      return w.getByRole('button', { name: '确认提现' })
+    },
+    after: async (page) => {
+      await expect(page.locator('.van-dialog:visible')).toContainText('您的申请提现已提交')
+    },
+  },
+  {
+    name: 'favourites "取消收藏" in edit mode',
+    page: 'pages/user/favorite',
+    path: 'goods/favorite',
+    open: opens('/pages/user/favorite', async (page) => {
+      await expect(shell(page, 'pages/user/favorite').locator('[data-test="favorite-row"]')).toHaveCount(10)
+      await shell(page, 'pages/user/favorite').locator('.page-shell__nav-btn').click()
+    }),
+    control: async (page) => {
+      const fav = shell(page, 'pages/user/favorite')
+      const first = fav.locator('[data-test="favorite-row"]').first().locator('.van-checkbox')
+      if ((await first.getAttribute('aria-checked')) !== 'true') await first.click()
+      return fav.getByRole('button', { name: '取消收藏' })
+    },
+    after: 'usable',
+  },
+  {
+    name: 'dragon eggs "我要参与"',
+    page: 'pages/index/taskComponents/task_game',
+    path: 'dragonegg/attendActivity',
+    open: opens('/pages/index/taskComponents/task_game', (page) => expect(shell(page, 'pages/index/taskComponents/task_game').locator('[data-test="egg"]')).toHaveCount(6)),
+    control: async (page) => shell(page, 'pages/index/taskComponents/task_game').locator('[data-test="egg"]').first().getByRole('button', { name: '我要参与' }),
+    after: 'usable',
+  },
+  {
+    name: 'lucky draw picker "确认" (X分参与)',
+    page: 'pages/goods/detail',
+    path: 'loot/join',
+    open: opens('/pages/goods/detail?id=3&type=lucky'),
+    control: async (page) => {
+      const picker = page.locator('.vantor-sku')
+      if (!(await picker.isVisible())) {
+        await shell(page, 'pages/goods/detail').getByRole('button', { name: '立即购买' }).click()
+        await picker.getByRole('button', { name: 'X分参与' }).click()
+      }
+      return picker.getByRole('button', { name: '确认' })
+    },
+    after: 'leaves',
   },
 ]
 

@@ -178,7 +178,15 @@ describe('pick-up stores', () => {
 })
 
 describe('lucky-draw prizes', () => {
-  const prize = { loot_log_id: '88', goods_list: [line(990001, 11, 1)], address_id: 7701, coupons_id: 0, order_type: 'loot' }
+  const prize = { loot_log_id: '8801', goods_list: [line(990001, 11, 1)], address_id: 7701, coupons_id: 0, order_type: 'loot' }
+  // The member's participations: won (8801), not won (8802), won and given up (8803); 88 is another member's win.
+  beforeEach(() => {
+    state.lootLogs.push(
+      { id: 8801, loot_id: 1, goods_id: 990001, user_id: 77, num: 1, no: '1', status: 3, receive_status: 0, order_id: 0 },
+      { id: 8802, loot_id: 1, goods_id: 990001, user_id: 77, num: 1, no: '2', status: 2, receive_status: 0, order_id: 0 },
+      { id: 8803, loot_id: 1, goods_id: 990001, user_id: 77, num: 1, no: '3', status: 3, receive_status: -1, order_id: 0 },
+    )
+  })
 
   it('prices the prize free but for the freight, and creates its order once', async () => {
     const pre = await call('loot/preOrder', prize)
@@ -186,11 +194,22 @@ describe('lucky-draw prizes', () => {
       goods_amount: '30.00', activity_discount_money: '30.00', dispatch_amount: '8.00', total_fee: '8.00',
       activity_discount_infos: [{ activity_title: '幸运抽奖奖品', activity_discount_money: '30.00' }],
     })
-    const body = { loot_log_id: '88', address_id: 7701, dispatch_type: 'express', coupons_id: 0, remark: '', order_type: 'loot', isInvoice: 0, invoiceTitle: '' }
+    const body = { loot_log_id: '8801', address_id: 7701, dispatch_type: 'express', coupons_id: 0, remark: '', order_type: 'loot', isInvoice: 0, invoiceTitle: '' }
     const created = await call('loot/createOrder', body)
     expect(created).toMatchObject({ code: 1, data: { status: 0 } })
-    expect(state.orders.find((o: { id: number }) => o.id === created.data.id)).toMatchObject({ loot_log_id: '88', total_fee: '8.00', item: [{ dispatch_type: 'express' }] })
+    expect(state.orders.find((o: { id: number }) => o.id === created.data.id)).toMatchObject({ loot_log_id: '8801', total_fee: '8.00', item: [{ dispatch_type: 'express' }] })
+    expect(state.lootLogs.find((l: { id: number }) => l.id === 8801)).toMatchObject({ receive_status: 1, order_id: created.data.id })
     expect(await call('loot/createOrder', body)).toMatchObject({ code: 0, msg: '该奖品已领取' })
+    expect(await call('loot/preOrder', prize)).toMatchObject({ code: 0, msg: '该奖品已领取' })
+  })
+
+  it.each([
+    ['8802', '中奖记录不存在'],
+    ['8803', '已放弃领取'],
+    ['88', '中奖记录不存在'],
+    ['404', '中奖记录不存在'],
+  ])('takes only a won, unclaimed prize of the member: %s', async (id, msg) => {
+    expect(await call('loot/preOrder', { ...prize, loot_log_id: id })).toMatchObject({ code: 0, msg })
   })
 
   it('refuses a creation without its pre-order', async () => {
