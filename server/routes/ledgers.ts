@@ -1,6 +1,7 @@
 // Balance ledgers: 澜贝 and 流通分 (counted lists), 贡献值 and the wallet logs (paged).
 // Every balance change of the demo server writes its row through writeLedger / writeWalletLog.
 import { api, counted, num, ok, paged, route, seed, state, type Json, type Member } from '../core.ts'
+// The wallet log itself (`money.walletLog`) is served by wallet.ts over the same rows.
 
 export type LedgerKind = 'energy' | 'point' | 'experience'
 
@@ -56,7 +57,7 @@ const DAY = 86400_000
 seed((s) => {
   s.ledgerSeq = 0
   s.ledgers = { energy: [], point: [], experience: [] }
-  s.walletLog = []
+  s.walletLog ??= []
   const start = Date.UTC(2026, 10, 1, 2, 0, 0)
   const energy: Json[] = []
   const titles = ['签到奖励', '任务包释放', '质押返还', '商品兑换']
@@ -93,12 +94,6 @@ const mine = (rows: Json[], m: Member) => rows.filter((r) => r.user_id === m.id)
 route('log/readEnergyLog', (ctx) => ok(counted(mine(state.ledgers.energy, ctx.auth()), ctx.data.pageNum, ctx.data.pageSize)))
 route('newApi.pointLog', (ctx) => ok(counted(mine(state.ledgers.point, ctx.auth()), ctx.data.pageNum, ctx.data.pageSize)))
 api('newApi.experienceLog', (ctx) => ok(paged(mine(state.ledgers.experience, ctx.auth()), ctx.data.page, 10)))
-api('money.walletLog', (ctx) => {
-  const me = ctx.auth()
-  const type = String(ctx.data.wallet_type ?? '')
-  const rows = mine(state.walletLog, me).filter((r) => !type || r.wallet_type === type)
-  return ok({ wallet_logs: paged(rows, ctx.data.page, 10) })
-})
 
 /** The ledger row of a change of one balance field (`energy`, `point`, `experience`, `score`). */
 export function writeBalanceChange(m: Member, field: string, amount: number, title: string): void {

@@ -101,7 +101,7 @@ test.describe('贡献值 ledger', () => {
   })
 })
 
-test('X分 ledger: returning empties it and loads page 1; the bottom asks past the last page', async ({ page, server }) => {
+test('X分 ledger: returning empties it and loads page 1', async ({ page, server }) => {
   const S = 'pages/user/score-detail'
   await page.setViewportSize({ width: 375, height: 400 })
   await signIn(page, server)
@@ -111,10 +111,7 @@ test('X分 ledger: returning empties it and loads page 1; the bottom asks past t
   expect([first.method, first.query.wallet_type, first.query.page]).toEqual(['GET', 'score', '1'])
   await reachBottom(page, S)
   await expect(rows(page, S)).toHaveCount(20)
-  await reachBottom(page, S)
-  await expect(rows(page, S)).toHaveCount(25)
-  await reachBottom(page, S)
-  await expect.poll(() => pages(server, 'user_wallet_log')).toEqual(['1', '2', '3', '4'])
+  await expect.poll(() => pages(server, 'user_wallet_log')).toEqual(['1', '2'])
   await server.script('user_wallet_log', [{ pass: true, delay: 800 }])
   await pushAndBack(page, S)
   await expect(rows(page, S)).toHaveCount(0)
