@@ -17,7 +17,8 @@ async function apiGet(server: DemoServer, token: string, path: string, query: Re
 test.describe('X分 balance', () => {
   test('loads page by page to "nomore" and asks nothing more at the end', async ({ page, server }) => {
     const token = await signIn(page, server)
-    const last = (await apiGet(server, token, 'user_wallet_log', { wallet_type: 'score', status: 'all', page: '1' })).data.wallet_logs.last_page
+    const logs = (await apiGet(server, token, 'user_wallet_log', { wallet_type: 'score', status: 'all', page: '1' })).data.wallet_logs
+    const last = logs.last_page
     expect(last).toBeGreaterThanOrEqual(3)
     await open(page, '/pages/user/wallet/score-balance')
     const s = page.locator(SCORE)
@@ -29,7 +30,7 @@ test.describe('X分 balance', () => {
       await toBottom(page, SCORE)
       await expect(bar).toHaveAttribute('data-status', 'nomore', { timeout: 500 })
     }).toPass()
-    await expect(s.locator('[data-test="score-row"]')).toHaveCount(25)
+    await expect(s.locator('[data-test="score-row"]')).toHaveCount(logs.total)
     await toBottom(page, SCORE)
     await page.waitForTimeout(500)
     // The first entry is this test's own look at the last page.
@@ -39,7 +40,7 @@ test.describe('X分 balance', () => {
     // A transfer names the other member; amounts stand as sent.
     const transfer = s.locator('[data-test="score-row"]', { hasText: '-- 13800000001' }).first()
     await expect(transfer).toBeVisible()
-    for (const w of await s.locator('[data-test="wallet"]').allTextContents()) expect(w.trim()).toMatch(/^-?\d/)
+    for (const w of await s.locator('[data-test="wallet"]').allTextContents()) expect(w.trim()).toMatch(/^[+-]?\d/)
   })
 
   test('the selected filter again sends nothing; another empties and loads; a late reply of the old one never shows', async ({ page, server }) => {
