@@ -57,3 +57,15 @@ test('the sub-package chunks are asked for only after the banner picture has loa
   expect(bannerDone).toBeGreaterThan(0)
   for (const s of subs) expect(s.at).toBeGreaterThanOrEqual(Math.min(bannerDone, loaded))
 })
+
+test('the home tab asks for no picture file of its own: the header, shortcuts and tab bar are drawn in the page', async ({ page }) => {
+  const pictures: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname)
+  })
+  await open(page)
+  await expect(page.locator('[data-test="home-banner"] img').first()).toBeVisible()
+  await expect(page.locator('.tab-bar svg')).toHaveCount(5)
+  await expect(page.getByRole('img', { name: '澜贝坊' })).toBeVisible()
+  expect(pictures.filter((p) => p.startsWith('/static/'))).toEqual([])
+})
