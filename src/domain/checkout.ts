@@ -328,3 +328,246 @@ export function createdOrderTarget(reply: { id?: unknown; status?: unknown }, ro
     },
   }
 }
+
+// ---- the requests, put together from the page's choices ----
+
+/** What the checkout's requests are made of, as the page holds it now. */
+export interface CheckoutChoice {
+  lines: readonly GoodsLine[]
+  from: unknown
+  addressId: number | string
+  couponId: number | string
+  orderType: unknown
+  buyType: unknown
+  grouponId: unknown
+  lootLogId: unknown
+  restock: boolean
+  remark: string
+  /** The coupon selector is shown. */
+  couponShown: boolean
+}
+
+export interface CheckoutCall {
+  key: string
+  data: Record<string, unknown>
+}
+
+/** The lines as they are now, for a request: later changes must not reach a sent body. */
+function copyLines(lines: readonly GoodsLine[]): GoodsLine[] {
+  return JSON.parse(JSON.stringify(lines))
+}
+
+const isLootOrder = (c: CheckoutChoice) => c.orderType === 'loot'
+
+/** The coupons on offer are asked before any address or coupon is chosen. */
+export function couponsCall(c: CheckoutChoice): CheckoutCall {
+  return {
+    key: 'order.coupons',
+    data: { goods_list: copyLines(c.lines), from: c.from, address_id: 0, coupons_id: 0, order_type: c.orderType },
+  }
+}
+
+/** The pre-order: a prize order asks its own, with the prize record first. */
+export function preOrderCall(c: CheckoutChoice): CheckoutCall {
+  const data = {
+    goods_list: copyLines(c.lines),
+    from: c.from,
+    address_id: c.addressId,
+    coupons_id: c.couponId,
+    order_type: c.orderType,
+    buy_type: c.buyType,
+    groupon_id: c.grouponId,
+    isStock: c.restock ? 1 : null,
+  }
+  return isLootOrder(c) ? { key: 'luckyGame.pre', data: { loot_log_id: c.lootLogId, ...data } } : { key: 'order.pre', data }
+}
+
+/** The order creation; a prize order names its prize record instead of lines. */
+export function createOrderCall(c: CheckoutChoice): CheckoutCall {
+  const coupon = couponToSend(c.couponId, c.couponShown)
+  if (isLootOrder(c)) {
+    return {
+      key: 'luckyGame.createOrder',
+      data: {
+        loot_log_id: c.lootLogId,
+        address_id: c.addressId,
+        dispatch_type: 'express',
+        coupons_id: coupon,
+        remark: c.remark,
+        order_type: 'loot',
+        buy_type: c.buyType,
+        groupon_id: c.grouponId,
+        isInvoice: 0,
+        invoiceTitle: '',
+      },
+    }
+  }
+  return {
+    key: 'order.createOrder',
+    data: {
+      goods_list: copyLines(c.lines),
+      from: c.from,
+      address_id: c.addressId,
+      coupons_id: coupon,
+      remark: c.remark,
+      order_type: c.orderType,
+      buy_type: c.buyType,
+      groupon_id: c.grouponId,
+      isInvoice: 0,
+      invoiceTitle: '',
+      isStock: c.restock ? 1 : null,
+    },
+  }
+}
+
+/**
+ * The lines made ready just before the order is sent: a restock order is
+ * sent automatically, and a pick-up line the member never opened gets its defaults.
+ */
+export function readyToSend(lines: GoodsLine[], restock: boolean, phone: string, days: readonly DayOption[], hours: readonly string[] = HOUR_LIST): void {
+  if (restock) for (const line of lines) line.dispatch_type = 'autosend'
+  for (const line of lines) fillPickupDefaults(line, phone, days, hours)
+}
+
+// ---- reading the replies ----
+
+type Rec = Record<string, any>
+
+/** The part of a reply envelope the checkout reads. */
+export interface Reply {
+  code?: unknown
+  data?: unknown
+}
+
+function isRec(v: unknown): v is Rec {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+const succeeded = (env: Reply | null | undefined) => !!env && Number(env.code) === 1
+
+/** The default address, when the member has one with an id. */
+export function defaultAddressOf(env: Reply): Rec | null {
+  return succeeded(env) && isRec(env.data) && text(env.data.id) !== '' ? env.data : null
+}
+
+/** The coupons on offer; null leaves the list as it was. */
+export function couponListOf(env: Reply): Rec[] | null {
+  return succeeded(env) && Array.isArray(env.data) ? env.data.filter(isRec) : null
+}
+
+export type PreReply = { kind: 'refused' } | { kind: 'malformed' } | { kind: 'priced'; pre: PreOrder; entries: PreGoodsEntry[] }
+
+/** A pre-order reply: refused, not a record, or the amounts with the goods entries. */
+export function readPreReply(env: Reply): PreReply {
+  if (!succeeded(env)) return { kind: 'refused' }
+  if (!isRec(env.data)) return { kind: 'malformed' }
+  const entries = Array.isArray(env.data.new_goods_list) ? env.data.new_goods_list.filter(isRec) : []
+  return { kind: 'priced', pre: env.data, entries }
+}
+
+export type CreatedReply = { kind: 'refused' } | { kind: 'malformed' } | { kind: 'created'; order: Rec }
+
+/** An order creation reply: refused, without an order id, or the order. */
+export function readCreatedReply(env: Reply | null | undefined): CreatedReply {
+  if (!succeeded(env)) return { kind: 'refused' }
+  const order = env!.data
+  if (!isRec(order) || text(order.id) === '') return { kind: 'malformed' }
+  return { kind: 'created', order }
+}
+
+// ---- address and stores ----
+
+/** An address id names an address unless it is empty or 0. */
+export function hasAddressId(id: unknown): boolean {
+  return !!id && Number(id) !== 0
+}
+
+/** The address the address list sent back (a JSON text); none unsets the address. */
+export function selectedAddressOf(payload: unknown): { address: Rec | null; id: number | string } {
+  const address = isRec(payload) ? parseRecord(payload.addressData) : null
+  if (!address) return { address: null, id: 0 }
+  return { address, id: text(address.id) === '' ? 0 : address.id }
+}
+
+export interface StoreRecord {
+  id: number | string
+  name: string
+  distance_text: string
+  [key: string]: unknown
+}
+
+export const emptyStore = (): StoreRecord => ({ id: 0, name: '', distance_text: '' })
+
+export function toStore(r: Rec): StoreRecord {
+  return { ...r, id: text(r.id) === '' ? 0 : r.id, name: text(r.name), distance_text: text(r.distance_text) }
+}
+
+/** The store the store list sent back (a JSON text), or none. */
+export function selectedStoreOf(payload: unknown): StoreRecord {
+  const record = isRec(payload) ? parseRecord(payload.storeInfo) : null
+  return record ? toStore(record) : emptyStore()
+}
+
+/** The stores of a goods, nearest first; null when the reply is no list. */
+export function storeListOf(env: Reply): Rec[] | null {
+  const data = succeeded(env) && isRec(env.data) ? env.data.data : undefined
+  return Array.isArray(data) ? data.filter(isRec) : null
+}
+
+/** The "最近" tag: the store shown is the first of the last store list. */
+export function isNearestStore(storeId: unknown, nearestId: unknown): boolean {
+  return text(storeId) !== '' && Number(storeId) !== 0 && sameId(storeId, nearestId)
+}
+
+// ---- the delivery popup ----
+
+/** What the popup shows when it opens for a line. */
+export interface PopupOpening {
+  kinds: string[]
+  kind: string
+  phone: string
+  dayCur: number
+  timeCur: number
+}
+
+/** The popup opens with the line's own choices; the phone falls back to the address's. */
+export function popupOpening(entry: PreGoodsEntry, line: GoodsLine, addressPhone: string): PopupOpening {
+  const arr = entry.detail?.dispatch_type_arr
+  return {
+    kinds: Array.isArray(arr) ? [...arr] : [],
+    kind: text(line.dispatch_type),
+    phone: typeof line.dispatch_phone === 'string' ? line.dispatch_phone : addressPhone,
+    dayCur: Number.isInteger(line.checkDayCur) ? (line.checkDayCur as number) : 0,
+    timeCur: Number.isInteger(line.checkTimeCur) ? (line.checkTimeCur as number) : 0,
+  }
+}
+
+/** The phone a line takes by default: the address's, when an address is chosen. */
+export function addressPhone(hasAddress: boolean, address: Rec): string {
+  return hasAddress ? text(address.phone) : ''
+}
+
+/** The chosen day and hour as the popup shows them. */
+export function chosenTimeText(days: readonly DayOption[], hours: readonly string[], dayCur: number, timeCur: number): string {
+  return (days[dayCur]?.title ?? '') + (hours[timeCur] ?? '')
+}
+
+/** The time sheet's word by the delivery kind. */
+export function checkTypeOf(kind: string): '配送' | '自提' {
+  return kind === 'store' ? '配送' : '自提'
+}
+
+/**
+ * The popup's time and phone rows: for a store delivery to a chosen address,
+ * and for a pick-up once the position is known; '' when they are not shown.
+ */
+export function timeRowLabel(kind: string, hasAddress: boolean, located: boolean): string {
+  if (kind === 'store') return hasAddress ? '配送时间' : ''
+  if (kind === 'selfetch') return located ? '到店时间' : ''
+  return ''
+}
+
+/** The coupon chosen in the selector by position; none for no position. */
+export function couponIdAt(list: readonly { user_coupons_id?: number | string }[], index: number): number | string {
+  return index >= 0 ? (list[index]?.user_coupons_id ?? 0) : 0
+}
