@@ -361,6 +361,19 @@ const ROWS: Row[] = [
     after: 'usable',
   },
   {
+    name: 'store centre "扫码核销", on the scanner\'s "确定"',
+    page: 'pages/app/merchant/index',
+    path: 'store.order/confirm',
+    open: opens('/pages/app/merchant/index?storeId=7', (page) => expect(shell(page, 'pages/app/merchant/index').locator('[data-test="store-order"]').first()).toBeVisible()),
+    control: async (page) => {
+      await shell(page, 'pages/app/merchant/index').locator('[data-test="scan-code"]').click()
+      const scanner = sheet(page, '模拟扫码')
+      await scanner.getByLabel('二维码内容').fill('7700021')
+      return scanner.getByRole('button', { name: '确定' })
+    },
+    after: 'usable',
+  },
+  {
     name: 'shop application "提交申请"',
     page: 'pages/app/shop/apply',
     path: 'form.merchant/apply',
@@ -615,6 +628,30 @@ const ROWS: Row[] = [
     after: async (page) => {
       await expect(page.locator('.van-dialog:visible')).toContainText('您的申请提现已提交')
     },
+  },
+  {
+    name: 'withdrawal bank card form "确定"',
+    page: 'pages/user/wallet/withdraw',
+    path: 'user_bank/edit',
+    open: opens('/pages/user/wallet/index', async (page) => {
+      await shell(page, 'pages/user/wallet/index').getByRole('button', { name: '提现', exact: true }).click()
+      const w = shell(page, 'pages/user/wallet/withdraw')
+      await expect(w.locator('[data-test="method"]')).toHaveText(/微信/)
+      await w.locator('[data-test="method"]').click()
+      const methods = page.locator('[data-test="method-popup"]')
+      await methods.getByText('银行卡', { exact: true }).click()
+      await methods.getByRole('button', { name: '确定' }).click()
+      await expect(methods).toBeHidden()
+    }),
+    control: async (page) => {
+      const form = page.locator('[data-test="bind-form"]')
+      if (!(await form.isVisible())) await shell(page, 'pages/user/wallet/withdraw').getByRole('button', { name: /^(添加|修改)$/ }).click()
+      await form.getByPlaceholder('请输入持卡人').fill('张三')
+      await form.getByPlaceholder('请输入开户行').fill('招商银行')
+      await form.getByPlaceholder('请输入银行卡号').fill('6225880012345678')
+      return form.getByRole('button', { name: '确定' })
+    },
+    after: 'usable',
   },
   {
     name: 'favourites "取消收藏" in edit mode',
