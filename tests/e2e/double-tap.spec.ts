@@ -714,6 +714,20 @@ const ROWS: Row[] = [
     ),
     after: 'usable',
   },
+  {
+    name: '澜贝转赠 "获取验证码" in the popup',
+    page: GIVE,
+    path: 'sms/send',
+    open: opens('/pages/tab/give', (page) => expect(shell(page, GIVE).locator('[data-test="member"][data-id="101"]')).toBeVisible()),
+    control: async (page) => {
+      const popup = page.locator('[data-test="give-popup"]')
+      if (!(await popup.isVisible())) await shell(page, GIVE).locator('[data-test="member"][data-id="101"]').click()
+      return popup.locator('[data-test="sms-code"]')
+    },
+    after: async (page) => {
+      await expect(page.locator('[data-test="give-popup"] [data-test="sms-code"]')).toHaveText(/s后重新获取$/)
+    },
+  },
   ...(
     [
       ['澜贝转赠', 'user/energyToUser', async (page: Page) => {
