@@ -17,8 +17,11 @@ export type ListKind =
   | 'turn'
   /** No paging: reply data is the array itself. */
   | 'plain'
-  /** `pageNum` or `page` (see `pageField`) turns at every load; reply data is the array; no last page. */
-  | 'endless'
+  /**
+   * `pageNum` or `page` (see `pageField`) turns at every load; reply data is the
+   * array. The reply has no end mark at all, so the list never says "nomore".
+   */
+  | 'numbered'
 
 export interface ListOptions<T> {
   /** API key, or a function giving it at load time. */
@@ -31,7 +34,7 @@ export interface ListOptions<T> {
   /** First page size (counted, turn) and growth step (counted). */
   pageSize?: number
   step?: number
-  /** The page number's field of endless lists. */
+  /** The page number's field of numbered lists. */
   pageField?: 'pageNum' | 'page'
   /** `per_page` sent with paged lists, when the page sends one. */
   perPage?: number
@@ -39,10 +42,12 @@ export interface ListOptions<T> {
   toast?: boolean
   map?: (row: any) => T
   /**
-   * Reach-bottom keeps asking after the end: counted lists grow again after a
-   * short reply, paged lists ask for the next page past `last_page`.
+   * For lists whose reply does mark the end: reach-bottom keeps asking after it
+   * (counted lists grow again after a short reply, paged lists ask the page past
+   * `last_page`) while `status` still says "nomore". A numbered list needs no
+   * such option: it has no end mark to go past.
    */
-  endless?: boolean
+  askPastEnd?: boolean
   /** Called with every code-1 envelope (for figures beside the rows). */
   onReply?: (env: Envelope) => void
 }
@@ -163,7 +168,7 @@ export function useList<T = any>(opts: ListOptions<T>): ListLoader<T> {
           more = list.length >= size
         })
       }
-      case 'endless': {
+      case 'numbered': {
         // No page count: a short or empty page is no end, the next load asks the page after it.
         const want = page.value + 1
         return run({ [opts.pageField ?? 'pageNum']: want }, (env) => {
@@ -201,7 +206,7 @@ export function useList<T = any>(opts: ListOptions<T>): ListLoader<T> {
   }
 
   function next(): Promise<void> {
-    if (loading.value || (!more && !opts.endless) || kind === 'plain') return Promise.resolve()
+    if (loading.value || (!more && !opts.askPastEnd) || kind === 'plain') return Promise.resolve()
     if (kind === 'counted' || kind === 'countedPlain') return load(pageSize.value + (opts.step ?? 8))
     return load()
   }

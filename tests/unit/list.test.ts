@@ -238,16 +238,16 @@ describe('counted list', () => {
   })
 })
 
-describe('endless option: reach-bottom goes on after the end', () => {
+describe('askPastEnd: reach-bottom goes on after the end', () => {
   const counted = (ids: number[]) => ({ data: rows(...ids), totalNum: ids.length })
   it.each([
     { kind: 'counted' as const, short: counted([1, 2]), sent: (d: Record<string, unknown>) => d.pageSize, want: [3, 6, 9] },
     { kind: 'countedPlain' as const, short: rows(1, 2), sent: (d: Record<string, unknown>) => d.pageSize, want: [3, 6, 9] },
     { kind: 'paged' as const, short: page([1, 2], 1), sent: (d: Record<string, unknown>) => d.page, want: [1, 2, 3] },
   ])('$kind keeps asking after a short reply; without the option it stops', async ({ kind, short, sent: field, want }) => {
-    for (const endless of [true, false]) {
+    for (const askPastEnd of [true, false]) {
       sent = []
-      const list = useList({ api: 'log/readEnergyLog', kind, pageSize: 3, step: 3, endless })
+      const list = useList({ api: 'log/readEnergyLog', kind, pageSize: 3, step: 3, askPastEnd })
       void list.reset()
       await sent[0]!.ok(short)
       expect(list.status.value).toBe('nomore')
@@ -255,12 +255,12 @@ describe('endless option: reach-bottom goes on after the end', () => {
       await sent[1]?.ok(short)
       void list.next()
       await sent[2]?.ok(short)
-      expect(sent.map((s) => field(s.data))).toEqual(endless ? want : want.slice(0, 1))
+      expect(sent.map((s) => field(s.data))).toEqual(askPastEnd ? want : want.slice(0, 1))
     }
   })
 
   it('a growing counted list keeps its size for the next reload; rows are replaced, pages appended', async () => {
-    const grown = useList({ api: 'log/readEnergyLog', kind: 'counted', pageSize: 15, step: 8, endless: true })
+    const grown = useList({ api: 'log/readEnergyLog', kind: 'counted', pageSize: 15, step: 8, askPastEnd: true })
     void grown.reset()
     await sent[0]!.ok(counted([1]))
     void grown.next()
@@ -268,7 +268,7 @@ describe('endless option: reach-bottom goes on after the end', () => {
     void grown.refresh()
     await sent[2]!.ok(counted([1, 2]))
     expect([sent.map((s) => s.data.pageSize), grown.rows.value]).toEqual([[15, 23, 23], rows(1, 2)])
-    const paged = useList({ api: 'money.walletLog', wrap: 'wallet_logs', endless: true })
+    const paged = useList({ api: 'money.walletLog', wrap: 'wallet_logs', askPastEnd: true })
     void paged.reset()
     await sent[3]!.ok({ wallet_logs: page([1], 1) })
     void paged.next()
@@ -310,9 +310,9 @@ describe('plain list', () => {
   })
 })
 
-describe('endless list', () => {
+describe('numbered list', () => {
   it.each(['pageNum', 'page'] as const)('turns %s across a short and an empty page, never stopping', async (field) => {
-    const list = useList({ api: 'article/list', kind: 'endless', pageField: field, params: () => ({ per_page: 20 }) })
+    const list = useList({ api: 'article/list', kind: 'numbered', pageField: field, params: () => ({ per_page: 20 }) })
     void list.reset()
     await sent[0]!.ok(rows(1, 2))
     void list.next()
@@ -325,7 +325,7 @@ describe('endless list', () => {
   })
 
   it('asks a failed page again, after a code-0 reply and after a rejection', async () => {
-    const list = useList({ api: 'newApi.downLineRankList', kind: 'endless' })
+    const list = useList({ api: 'newApi.downLineRankList', kind: 'numbered' })
     void list.reset()
     await sent[0]!.ok(rows(1))
     void list.next()
@@ -341,7 +341,7 @@ describe('endless list', () => {
 
   it('drops the reply of a list reset since, and ignores a load while one runs', async () => {
     let keyword = ''
-    const list = useList({ api: 'newApi.downLineRankList', kind: 'endless', params: () => ({ keyword }) })
+    const list = useList({ api: 'newApi.downLineRankList', kind: 'numbered', params: () => ({ keyword }) })
     void list.reset()
     await sent[0]!.ok(rows(1))
     void list.next()
@@ -360,7 +360,7 @@ describe('endless list', () => {
   })
 
   it('a reply whose data is no list adds nothing', async () => {
-    const list = useList({ api: 'article/list', kind: 'endless', pageField: 'page' })
+    const list = useList({ api: 'article/list', kind: 'numbered', pageField: 'page' })
     void list.reset()
     await sent[0]!.ok({ data: rows(1) })
     expect(list.rows.value).toEqual([])
