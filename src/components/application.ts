@@ -27,8 +27,8 @@ export interface Application {
   busy: Ref<boolean>
   /** Loads the last application and applies its review; false when refused for want of a session. */
   loadInfo(): Promise<boolean>
-  /** Sends the whole form model; undefined while busy, after an end or when refused. */
-  send(key: string): Promise<Envelope | undefined>
+  /** Sends the whole form model, or the body given; undefined while busy, after an end or when refused. */
+  send(key: string, body?: Record<string, unknown>): Promise<Envelope | undefined>
 }
 
 export function useApplication(opts: ApplicationOptions): Application {
@@ -59,11 +59,11 @@ export function useApplication(opts: ApplicationOptions): Application {
     return true
   }
 
-  async function send(key: string): Promise<Envelope | undefined> {
+  async function send(key: string, body?: Record<string, unknown>): Promise<Envelope | undefined> {
     if (ended.value) return undefined
     return run(async () => {
       try {
-        const env = await $http(key, { ...opts.form }, '提交中...')
+        const env = await $http(key, body ?? { ...opts.form }, '提交中...')
         if (isOk(env)) ended.value = true
         return env
       } catch {

@@ -54,6 +54,16 @@ export function detailTypeOf(value: unknown): DetailType {
   return value === 'score' || value === 'energy' || value === 'lucky' || value === 'offLine' ? value : ''
 }
 
+/** The detail request of a type: points goods have requests of their own, every other type the goods one. */
+export function detailKeyOf(type: unknown): 'goods.scoreDetail' | 'goods.energyDetail' | 'goods.detail' {
+  return type === 'score' ? 'goods.scoreDetail' : type === 'energy' ? 'goods.energyDetail' : 'goods.detail'
+}
+
+/** A points detail reply the page goes on from: code 1, or the code 0 the request wrapper has already told. */
+export function pointsReplyGoesOn(code: unknown): boolean {
+  return Number(code) === 1 || code === 0 || code === '0'
+}
+
 /** The restock mode is the query value 21, as a number or as text. */
 export function isRestock(routeData: unknown): boolean {
   return routeData === 21 || routeData === '21'

@@ -220,6 +220,59 @@ export const NEW_SHOP_STATUSES: StatusTable = Object.freeze({
   '1': { merge: true, approved: true },
 })
 
+// ---- the two shop applications ----
+
+/** One shop application: its fields, their rows and pictures, its requests and its review. */
+export interface ShopForm {
+  fields: readonly string[]
+  rows: readonly FieldRow[]
+  /** Rows in the first group, above the grey gap. */
+  firstGroup: number
+  tiles: readonly Tile[]
+  /** API keys of the last application and of the submission. */
+  info: string
+  submit: string
+  table: StatusTable
+  statusField?: string
+  detailField?: string
+  /** Fields a map point fills: the name into each of `name`, and its coordinates. */
+  mapFields: { name: readonly string[]; latitude: string; longitude: string }
+  /** A test after the rules pass: the toast to show, or '' to send. */
+  beforeSend?: (model: Record<string, unknown>) => string
+  /** Shown in place of the warning once approved; no submission then. */
+  approvedLine?: string
+}
+
+/** The older merchant application: shop, company and person in charge, four pictures. */
+export const SHOP_FORM: ShopForm = Object.freeze({
+  fields: SHOP_FIELDS,
+  rows: SHOP_ROWS,
+  firstGroup: SHOP_FIRST_GROUP,
+  tiles: SHOP_TILES,
+  info: 'shop.shopInfo',
+  submit: 'shop.apply',
+  table: SHOP_STATUSES,
+  // A map point fills both the point and the detailed address, which stays editable.
+  mapFields: { name: ['address_name', 'address'], latitude: 'latitude', longitude: 'longitude' },
+})
+
+/** The merchant application the app offers: a back-office account, the shop's details and six pictures. */
+export const NEW_SHOP_FORM: ShopForm = Object.freeze({
+  fields: NEW_SHOP_FIELDS,
+  rows: NEW_SHOP_ROWS,
+  firstGroup: NEW_SHOP_FIRST_GROUP,
+  tiles: NEW_SHOP_TILES,
+  info: 'shop.shopInfo1',
+  submit: 'shop.apply1',
+  table: NEW_SHOP_STATUSES,
+  statusField: 'shop_status',
+  detailField: 'shop_status_text',
+  // The map point is optional and leaves the detailed address as typed.
+  mapFields: { name: ['shop_address'], latitude: 'shop_latitude', longitude: 'shop_longitude' },
+  beforeSend: newShopBeforeSend,
+  approvedLine: '你已是入驻商家，请在PC端进行操作',
+})
+
 // ---- store application ----
 
 export const STORE_FIELDS = ['realname', 'phone', 'name', 'images', 'openhours', 'weeks', 'area', 'address', 'longitude', 'latitude'] as const

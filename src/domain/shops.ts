@@ -216,10 +216,10 @@ export function adRecordOf(env: { code?: unknown; data?: unknown } | undefined):
   return { width: rec.width as AdRecord['width'], height: rec.height as AdRecord['height'], data: list as AdRecord['data'] }
 }
 
-/** Width of the advert box: the record's 750ths of the screen, full width without one. */
-export function adBoxWidth(width: unknown): string {
+/** Width of the advert box: the record's 750ths of the screen, `fallback` (full width) without one. */
+export function adBoxWidth(width: unknown, fallback = '100%'): string {
   const w = Number(width)
-  return w > 0 ? `calc(${Math.min(w, 750)} * var(--rpx))` : '100%'
+  return w > 0 ? `calc(${Math.min(w, 750)} * var(--rpx))` : fallback
 }
 
 // ---- city picker ----

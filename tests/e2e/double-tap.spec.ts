@@ -68,13 +68,19 @@ async function enable(server: DemoServer, payment: string[]): Promise<void> {
  * A button that asks first: two taps on `opener` ask one question, and the double tap
  * is on its "确定" (or "确认"); after the reply no second question waits.
  */
-function confirmed(opener: (page: Page) => Locator, question: (page: Page) => Locator = dialog): Pick<Row, 'control' | 'question'> {
+function confirmed(
+  opener: (page: Page) => Locator,
+  question: (page: Page) => Locator = dialog,
+  yes: RegExp = /^确[定认]$/,
+  before?: (page: Page, round: number) => Promise<void>,
+): Pick<Row, 'control' | 'question'> {
   return {
     question,
-    control: async (page) => {
+    control: async (page, round) => {
+      await before?.(page, round)
       await doubleTap(page, opener(page))
       await expect(question(page)).toBeVisible()
-      return question(page).getByRole('button', { name: /^确[定认]$/ })
+      return question(page).getByRole('button', { name: yes })
     },
   }
 }
@@ -97,6 +103,17 @@ async function openSign(page: Page, server: DemoServer): Promise<void> {
 /** The input of a form field by its label. */
 const labelled = (page: Page, path: string, label: string) =>
   shell(page, path).locator('.van-field', { has: page.locator('.van-field__label', { hasText: label }) }).locator('input')
+
+const GIVE = 'pages/tab/give'
+const WALLET_GIVE = 'pages/user/wallet/give'
+const STAR_CENTER = 'pages/task/starCenter'
+const VIEW_STAR = 'pages/user/info-list/view-star'
+const ownedPack = (page: Page, id: number) => shell(page, VIEW_STAR).locator(`[data-test="pack"][data-id="${id}"]`)
+const NOOB_TASKS = 'pages/task/list'
+const noobTask = (page: Page, no: string) => shell(page, NOOB_TASKS).locator(`[data-test="task"][data-no="${no}"]`)
+const MEMBER_CENTRE = 'pages/user/member/index'
+const PROFILE = 'pages/user/info'
+const areaPicker = (page: Page) => page.locator('.van-popup:visible .van-picker')
 
 /** A button that is no longer there once its order moved on. */
 const gone = (control: (page: Page) => Locator) => async (page: Page) => {
@@ -344,6 +361,19 @@ const ROWS: Row[] = [
     after: 'usable',
   },
   {
+    name: 'store centre "扫码核销", on the scanner\'s "确定"',
+    page: 'pages/app/merchant/index',
+    path: 'store.order/confirm',
+    open: opens('/pages/app/merchant/index?storeId=7', (page) => expect(shell(page, 'pages/app/merchant/index').locator('[data-test="store-order"]').first()).toBeVisible()),
+    control: async (page) => {
+      await shell(page, 'pages/app/merchant/index').locator('[data-test="scan-code"]').click()
+      const scanner = sheet(page, '模拟扫码')
+      await scanner.getByLabel('二维码内容').fill('7700021')
+      return scanner.getByRole('button', { name: '确定' })
+    },
+    after: 'usable',
+  },
+  {
     name: 'shop application "提交申请"',
     page: 'pages/app/shop/apply',
     path: 'form.merchant/apply',
@@ -479,6 +509,33 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'profile area "提交", on the question',
+    page: PROFILE,
+    path: 'user/profile',
+    open: async (page, server) => {
+      await signIn(page, server, '13800000001')
+      await open(page, '/pages/index/index')
+      await page.waitForFunction(() => !!JSON.parse(localStorage.getItem('userInfo') || '{}').id)
+      await page.evaluate(() => (location.hash = '#/pages/user/info'))
+      await expect(areaPicker(page)).toBeVisible()
+    },
+    ...confirmed((page) => areaPicker(page).locator('.van-picker__confirm'), dialog, /^提交$/, async (page) => {
+      // The select opens by itself while no area is saved; a tap on the row opens it again.
+      if (!(await areaPicker(page).isVisible())) await shell(page, PROFILE).locator('[data-test="info-area"]').click()
+      for (const [i, name] of ['广东省', '广州市', '番禺区'].entries()) {
+        const column = areaPicker(page).locator('.van-picker-column').nth(i)
+        await column.locator('.van-picker-column__item', { hasText: name }).first().click()
+        await expect(column.locator('.van-picker-column__item--selected')).toHaveText(name)
+      }
+    }),
+    after: async (page) => {
+      await expect(shell(page, PROFILE).locator('[data-test="info-area"]')).toContainText('广东省/广州市/番禺区')
+      await shell(page, PROFILE).locator('[data-test="info-area"]').click()
+      await page.waitForTimeout(300)
+      await expect(areaPicker(page)).toHaveCount(0)
+    },
+  },
+  {
     name: 'real-name "提交" (the fee check first)',
     page: 'pages/user/info-list/name-authentication',
     path: 'Idverify/ispay',
@@ -573,6 +630,30 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'withdrawal bank card form "确定"',
+    page: 'pages/user/wallet/withdraw',
+    path: 'user_bank/edit',
+    open: opens('/pages/user/wallet/index', async (page) => {
+      await shell(page, 'pages/user/wallet/index').getByRole('button', { name: '提现', exact: true }).click()
+      const w = shell(page, 'pages/user/wallet/withdraw')
+      await expect(w.locator('[data-test="method"]')).toHaveText(/微信/)
+      await w.locator('[data-test="method"]').click()
+      const methods = page.locator('[data-test="method-popup"]')
+      await methods.getByText('银行卡', { exact: true }).click()
+      await methods.getByRole('button', { name: '确定' }).click()
+      await expect(methods).toBeHidden()
+    }),
+    control: async (page) => {
+      const form = page.locator('[data-test="bind-form"]')
+      if (!(await form.isVisible())) await shell(page, 'pages/user/wallet/withdraw').getByRole('button', { name: /^(添加|修改)$/ }).click()
+      await form.getByPlaceholder('请输入持卡人').fill('张三')
+      await form.getByPlaceholder('请输入开户行').fill('招商银行')
+      await form.getByPlaceholder('请输入银行卡号').fill('6225880012345678')
+      return form.getByRole('button', { name: '确定' })
+    },
+    after: 'usable',
+  },
+  {
     name: 'favourites "取消收藏" in edit mode',
     page: 'pages/user/favorite',
     path: 'goods/favorite',
@@ -608,6 +689,135 @@ const ROWS: Row[] = [
         await picker.getByRole('button', { name: 'X分参与' }).click()
       }
       return picker.getByRole('button', { name: '确认' })
+    },
+    after: 'leaves',
+  },
+  {
+    name: '澜贝转赠 "赠予", on the question',
+    page: GIVE,
+    path: 'user/energyToUser',
+    open: opens('/pages/tab/give', (page) => expect(shell(page, GIVE).locator('[data-test="member"][data-id="101"]')).toBeVisible()),
+    ...confirmed(
+      (page) => page.locator('[data-test="give-popup"]').getByRole('button', { name: '赠予' }),
+      dialog,
+      undefined,
+      async (page, round) => {
+        const popup = page.locator('[data-test="give-popup"]')
+        if (!(await popup.isVisible())) await shell(page, GIVE).locator('[data-test="member"][data-id="101"]').click()
+        if (round === 0) {
+          await popup.locator('[data-test="sms-code"]').click()
+          await expect(popup.locator('[data-test="sms-code"]')).toHaveText(/s后重新获取$/)
+        }
+        await popup.locator('input[name="num"]').fill('10')
+        await popup.locator('input[name="code"]').fill('123456')
+      },
+    ),
+    after: 'usable',
+  },
+  {
+    name: '澜贝转赠 "获取验证码" in the popup',
+    page: GIVE,
+    path: 'sms/send',
+    open: opens('/pages/tab/give', (page) => expect(shell(page, GIVE).locator('[data-test="member"][data-id="101"]')).toBeVisible()),
+    control: async (page) => {
+      const popup = page.locator('[data-test="give-popup"]')
+      if (!(await popup.isVisible())) await shell(page, GIVE).locator('[data-test="member"][data-id="101"]').click()
+      return popup.locator('[data-test="sms-code"]')
+    },
+    after: async (page) => {
+      await expect(page.locator('[data-test="give-popup"] [data-test="sms-code"]')).toHaveText(/s后重新获取$/)
+    },
+  },
+  ...(
+    [
+      ['澜贝转赠', 'user/energyToUser', async (page: Page) => {
+        const give = shell(page, WALLET_GIVE)
+        await give.locator('[data-test="sms-code"]').click()
+        await expect(give.locator('[data-test="sms-code"]')).toHaveText(/s后重新获取$/)
+        await give.locator('input[name="code"]').fill('123456')
+        await give.locator('input[name="energy"]').fill('20')
+      }],
+      ['X分转赠', 'user/scoreToUser', async (page: Page) => {
+        const give = shell(page, WALLET_GIVE)
+        await give.getByRole('tab', { name: 'X分转赠' }).click()
+        await give.locator('input[name="score"]').fill('20')
+      }],
+    ] as [string, string, (page: Page) => Promise<void>][]
+  ).map(([tab, path, fill]): Row => ({
+    name: `wallet ${tab} "确认转赠", on the question`,
+    page: WALLET_GIVE,
+    path,
+    open: opens('/pages/index/index', async (page) => {
+      await page.evaluate(() => (location.hash = '#/pages/user/wallet/give'))
+      const give = shell(page, WALLET_GIVE)
+      await give.locator('input[name="account"]').fill('13800000101')
+      await give.getByRole('button', { name: '搜索' }).click()
+      await expect(give.locator('[data-role="found"]')).toContainText('shell_101')
+      await fill(page)
+    }),
+    question: dialog,
+    control: async (page) => {
+      // One tap opens the question: on the X分 tab the button lies under the question's own
+      // buttons, where the second tap of a double tap can answer it while it opens.
+      await shell(page, WALLET_GIVE).getByRole('button', { name: '确认转赠' }).click()
+      return dialog(page).getByRole('button', { name: '确定' })
+    },
+    after: 'leaves',
+  })),
+  {
+    name: 'task packs "立即兑换", on the question',
+    page: STAR_CENTER,
+    path: 'task/buyStar',
+    open: opens('/pages/task/starCenter', (page) => expect(shell(page, STAR_CENTER).locator('[data-test="pack-kind"]')).toHaveCount(5)),
+    ...confirmed((page) => shell(page, STAR_CENTER).locator('[data-test="pack-kind"]').first().getByRole('button', { name: '立即兑换' })),
+    after: 'usable',
+  },
+  ...(
+    [
+      [12, '', undefined],
+      [13, ', "是" to the lock question', '是'],
+    ] as const
+  ).map(([id, asked, yes]): Row => {
+    const activate = (page: Page) => ownedPack(page, id).getByRole('button', { name: '激活' })
+    return {
+      name: `my task packs "激活"${asked}`,
+      page: VIEW_STAR,
+      path: 'user/activateStar',
+      open: opens('/pages/user/info-list/view-star', (page) => expect(activate(page)).toBeVisible()),
+      ...(yes ? confirmed(activate, dialog, new RegExp(`^${yes}$`)) : { control: async (page: Page) => activate(page) }),
+      after: gone(activate),
+    }
+  }),
+  {
+    name: 'newcomer task "去完成", the video watched',
+    page: NOOB_TASKS,
+    path: 'task/view_ad',
+    open: opens('/pages/task/list', (page) => expect(shell(page, NOOB_TASKS).locator('[data-test="task"]')).toHaveCount(4)),
+    control: async (page) => {
+      await doubleTap(page, noobTask(page, 'N1').getByRole('button', { name: '去完成' }))
+      await expect(page.locator('.sim-rewarded-video')).toHaveCount(1)
+      return page.locator('.sim-rewarded-video').getByRole('button', { name: '看完视频' })
+    },
+    after: async (page) => {
+      await expect(noobTask(page, 'N1')).toContainText('已完成')
+      await expect(page.locator('.sim-rewarded-video')).toHaveCount(0)
+    },
+  },
+  {
+    name: 'membership centre "立即开通会员卡" (年卡 chosen)',
+    page: MEMBER_CENTRE,
+    path: 'membership_card/createOrder',
+    open: async (page, server) => {
+      await signIn(page, server, '13800000105')
+      await open(page, '/pages/index/index')
+      await expect(shell(page, 'pages/index/index')).toBeVisible()
+      await page.evaluate(() => (location.hash = '#/pages/user/member/index'))
+      await expect(shell(page, MEMBER_CENTRE).locator('[data-test="card"]')).toHaveCount(4)
+    },
+    control: async (page) => {
+      const centre = shell(page, MEMBER_CENTRE)
+      await centre.locator('[data-test="card"][data-name="年卡"]').click()
+      return centre.getByRole('button', { name: '立即开通会员卡' })
     },
     after: 'leaves',
   },
