@@ -86,6 +86,12 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
   return shown
 }
 
+/**
+ * How long a new dialog ignores its buttons: the second tap of a double tap on
+ * the button that asked would otherwise answer the question unread.
+ */
+export const MODAL_TAP_GUARD_MS = 300
+
 function openModal(opts: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
     let done = false
@@ -94,7 +100,10 @@ function openModal(opts: ModalOptions): Promise<ModalResult> {
       done = true
       resolve({ confirm, cancel: !confirm })
     }
+    const shownAt = Date.now()
     showDialog({
+      // Buttons only: the back key closes at once (the kit asks with no action then).
+      beforeClose: (action?: string) => (action !== 'confirm' && action !== 'cancel') || Date.now() - shownAt >= MODAL_TAP_GUARD_MS,
       title: opts.title,
       message: opts.content ?? '',
       showCancelButton: opts.showCancel ?? true,

@@ -755,13 +755,8 @@ const ROWS: Row[] = [
       await expect(give.locator('[data-role="found"]')).toContainText('shell_101')
       await fill(page)
     }),
-    question: dialog,
-    control: async (page) => {
-      // One tap opens the question: on the X分 tab the button lies under the question's own
-      // buttons, where the second tap of a double tap can answer it while it opens.
-      await shell(page, WALLET_GIVE).getByRole('button', { name: '确认转赠' }).click()
-      return dialog(page).getByRole('button', { name: '确定' })
-    },
+    // On the X分 tab the button lies under the question's buttons: the second tap lands on them while it opens.
+    ...confirmed((page) => shell(page, WALLET_GIVE).getByRole('button', { name: '确认转赠' })),
     after: 'leaves',
   })),
   {
@@ -867,4 +862,31 @@ test.describe('a double tap sends once', () => {
       else await row.after(page)
     })
   }
+})
+
+test('a tap that lands on a question while it is still opening does not answer it', async ({ page, server }) => {
+  await opens('/pages/user/address/list', (p) => expect(addressCard(p, '林小澜')).toBeVisible())(page, server)
+  // The second tap of a double tap on "删除" lands on the question's "确定" the moment it appears.
+  await addressCard(page, '林小澜')
+    .getByRole('button', { name: '删除' })
+    .evaluate(
+      (opener) =>
+        new Promise<void>((done) => {
+          const watch = new MutationObserver(() => {
+            const yes = document.querySelector<HTMLElement>('.van-dialog__confirm')
+            if (!yes) return
+            watch.disconnect()
+            yes.click()
+            done()
+          })
+          watch.observe(document.body, { childList: true, subtree: true })
+          ;(opener as HTMLElement).click()
+        }),
+    )
+  await page.waitForTimeout(500)
+  await expect(dialog(page)).toBeVisible()
+  expect(await sent(server, 'address/del')).toBe(0)
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => sent(server, 'address/del')).toBe(1)
+  await expect(addressCard(page, '林小澜')).toHaveCount(0)
 })
