@@ -2,6 +2,7 @@
 // detail read them: orders in every state, card goods, each delivery kind, pick-up
 // codes; the list by state, one item's delivery detail, and the list's operations.
 import { api, fail, num, ok, paged, seed, state, type Json, type Member } from '../core.ts'
+import { MEMBER_STORE } from './store.ts'
 
 function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false
@@ -42,15 +43,16 @@ const STATES = {
 } as const
 type StateKey = keyof typeof STATES
 
+// Pick-up items are placed at the store the demo member runs, so their codes verify in its store centre.
 const SHOP = {
-  name: '澜贝坊西湖旗舰店',
-  province_name: '浙江省',
-  city_name: '杭州市',
-  area_name: '西湖区',
-  address: '文三路90号',
+  name: MEMBER_STORE.name,
+  province_name: MEMBER_STORE.province_name,
+  city_name: MEMBER_STORE.city_name,
+  area_name: MEMBER_STORE.area_name,
+  address: MEMBER_STORE.address,
   business_time: '09:00-21:00',
-  latitude: 30.2799,
-  longitude: 120.1313,
+  latitude: 30.2084,
+  longitude: 120.2119,
 }
 
 interface ItemSeed {
@@ -124,6 +126,7 @@ function makeOrder(o: OrderSeed): Json {
         dispatch_type: kind,
         ext_arr: it.ext ?? { dispatch_date: '' },
         verify: it.verify ?? [],
+        ...(kind === 'selfetch' ? { store_id: MEMBER_STORE.id } : {}),
         shop: kind === 'selfetch' ? { ...SHOP } : null,
         store: { phone: '0571-88880001' },
         order: { city_name: '杭州市', area_name: '西湖区', address: '文三路90号' },

@@ -57,9 +57,12 @@ function storeOrder(id: number, storeId: number, daysAgo: number, status: Status
 
 const STATUSES: Status[] = ['nosend', 'noget', 'finish']
 
+/** The store the demo member runs; the demo's mall pick-up orders are placed there too (orders.ts). */
+export const MEMBER_STORE = { id: 7, user_id: 1, name: '澜贝坊滨江门店', province_name: '浙江省', city_name: '杭州市', area_name: '滨江区', address: '江南大道588号', openhours: '09:00 - 21:00', weeks: '周一,周二,周三,周四,周五,周六,周日', phone: '0571-86660007' }
+
 seed((s) => {
   s.stores = [
-    { id: 7, user_id: 1, name: '澜贝坊滨江门店', province_name: '浙江省', city_name: '杭州市', area_name: '滨江区', address: '江南大道588号', openhours: '09:00 - 21:00', weeks: '周一,周二,周三,周四,周五,周六,周日', phone: '0571-86660007' },
+    { ...MEMBER_STORE },
     { id: 8, user_id: 1, name: '澜贝坊西溪门店', province_name: '浙江省', city_name: '杭州市', area_name: '西湖区', address: '', openhours: '10:00 - 22:00', weeks: '周六,周日', phone: '0571-86660008' },
   ]
   const now = new Date()
@@ -193,6 +196,17 @@ function findCode(storeId: number, code: string): Found | { used: true } | undef
           else if (o.status === 'nosend') Object.assign(o, { status: 'noget', status_name: STATUS_NAME.noget })
         },
       }
+    }
+  }
+  // The mall's pick-up items placed at this store: their codes are the member's, as the order shows them.
+  for (const o of rows(state.orders)) {
+    if (num(o.status) <= 0) continue
+    for (const it of rows(o.item)) {
+      if (it.dispatch_type !== 'selfetch' || num(it.store_id) !== storeId || it.status_code === 'refund_finish') continue
+      const v = rows(it.verify).find((c) => String(c.code) === code)
+      if (!v) continue
+      if (v.status_code !== 'nouse') return { used: true }
+      return { entry: v, done: () => Object.assign(v, { status_code: 'used', status_name: '已使用' }) }
     }
   }
   return undefined

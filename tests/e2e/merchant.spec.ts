@@ -161,6 +161,23 @@ test.describe('merchant store centre', () => {
     expect(await orderQueries(server)).toHaveLength(1)
   })
 
+  test('the pick-up codes of the member\'s mall order placed at the store verify there, once', async ({ page, server }) => {
+    await openCentre(page, server)
+    // Mall order 6007: "81920001" waits, "81920002" was used, "81920004" belongs to a refunded item.
+    for (const [code, answer] of [
+      ['81920001', '核销成功'],
+      ['81920001', '该核销码已使用'],
+      ['81920002', '该核销码已使用'],
+      ['81920004', '核销码无效'],
+    ]) {
+      await typeCode(page, code)
+      await expect(page.locator('.app-toast'), code).toHaveText(answer)
+      await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 5000 })
+    }
+    const order = (await server.state()).orders.find((o: any) => o.id === 6007)
+    expect(order.item[0].verify.map((c: any) => c.status_code)).toEqual(['used', 'used', 'nouse'])
+  })
+
   test('a scan sends every code of the scanned text', async ({ page, server }) => {
     await openCentre(page, server)
     await page.locator(`${CENTRE} [data-test="scan-code"]`).click()

@@ -214,7 +214,7 @@ test.describe('delivery detail', () => {
   test('a refunded pick-up item shows no codes, but the store and "联系商家"', async ({ page, server }) => {
     await openItem(page, server, 6007, 600702, 'selfetch')
     const view = page.locator(DELIVERY)
-    await expect(view.locator('[data-test="store"]')).toContainText('浙江省杭州市西湖区文三路90号')
+    await expect(view.locator('[data-test="store"]')).toContainText('浙江省杭州市滨江区江南大道588号')
     await expect(view.getByRole('button', { name: '联系商家' })).toBeVisible()
     await expect(view.locator('[data-test="codes"]')).toHaveCount(0)
     await expect(view.locator('[data-role="item-status"]')).toHaveText('退款完成')
@@ -227,7 +227,7 @@ test.describe('delivery detail', () => {
       window.open = ((url: string) => void (window as any).__opened.push(url)) as unknown as typeof window.open
     })
     await page.locator(DELIVERY).getByRole('button', { name: '到这去' }).click()
-    expect(await page.evaluate(() => (window as any).__opened)).toEqual([expect.stringMatching(/^https:\/\/.*30\.279900.*120\.131300/)])
+    expect(await page.evaluate(() => (window as any).__opened)).toEqual([expect.stringMatching(/^https:\/\/.*30\.208400.*120\.211900/)])
   })
 
   const kinds: [string, number, number, string, (p: Page) => Promise<void>][] = [
