@@ -1,7 +1,5 @@
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer } from '../../server/app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useDemoServer } from './server-fixture'
 import { issueToken, state } from '../../server/core.ts'
 import { GOODS_FIXTURES } from '../../server/routes/goods.ts'
 import { goodsRecord, skuRecord } from '../../server/fixtures.ts'
@@ -11,32 +9,16 @@ import { buildGroups, matchEntry, type GoodsLike } from '../../src/components/sk
 // A member of this test's own with known balances, put in after every reset.
 const MEMBER = { id: 88, mobile: '13900000088', password: 'x', nickname: '夺宝测试', score: 100, energy: '25.00' }
 
-let server: Server
-let base = ''
+const demo = useDemoServer()
 let token = ''
 
-beforeAll(async () => {
-  server = await createDemoServer({ test: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-
-beforeEach(async () => {
-  await fetch(base + '/__test/reset', { method: 'POST', body: '{}' })
+beforeEach(() => {
   state.members.push({ ...MEMBER })
   token = issueToken(state.members.find((m) => m.id === 88)!)
 })
 
-async function call(path: string, body: Record<string, unknown> = {}, method = 'POST', withToken = true) {
-  const url = base + '/addons/vantor/' + path
-  const headers: Record<string, string> = withToken ? { token } : {}
-  const res =
-    method === 'GET'
-      ? await fetch(url + '?' + new URLSearchParams(body as Record<string, string>), { headers })
-      : await fetch(url, { method, headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
+const call = (path: string, body: Record<string, unknown> = {}, method = 'POST', withToken = true) =>
+  demo.call(path, body, { method, token: withToken ? token : '' })
 
 describe('goods fixtures', () => {
   it('every goods with groups names one option per group in each entry, and each entry can be chosen', () => {
@@ -100,7 +82,7 @@ describe('ad places', () => {
     expect(env.data.data.length).toBeGreaterThan(0)
     for (const item of env.data.data) {
       expect(item.imageurl).toMatch(/\.png$/)
-      expect(item.linkurl === '#' || item.linkurl.startsWith('/pages/') || item.linkurl.startsWith(base + '/demo/ad')).toBe(true)
+      expect(item.linkurl === '#' || item.linkurl.startsWith('/pages/') || item.linkurl.startsWith(demo.url() + '/demo/ad')).toBe(true)
     }
   })
 

@@ -1,34 +1,14 @@
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer } from '../../server/app.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './server-fixture'
 import { issueToken, state } from '../../server/core.ts'
 import { BLOCK_TABLE } from '../../src/domain/home.ts'
 
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = await createDemoServer({ test: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-beforeEach(async () => {
-  await fetch(base + '/__test/reset', { method: 'POST', body: '{}' })
-})
+const demo = useDemoServer()
 
 const tokenOf = (mobile: string) => issueToken(state.members.find((m) => m.mobile === mobile)!)
 
-async function post(path: string, body: Record<string, unknown>, token = '') {
-  const res = await fetch(base + '/addons/vantor/' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
-const get = async (path: string) => (await fetch(base + path)).json()
+const post = (path: string, body: Record<string, unknown>, token = '') => demo.call(path, body, { token })
+const get = async (path: string) => (await fetch(demo.url() + path)).json()
 
 describe('travel partner routes', () => {
   it('pages the routes by pageNum and pageSize, and answers past the end with no rows', async () => {

@@ -1,32 +1,12 @@
 // The demo server's balance changes write the ledger rows that the ledger pages list.
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer } from '../../server/app.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './server-fixture'
 import { issueToken, state } from '../../server/core.ts'
 
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = await createDemoServer({ test: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-beforeEach(async () => {
-  await fetch(base + '/__test/reset', { method: 'POST', body: '{}' })
-})
+const demo = useDemoServer()
 
 const tokenOf = (mobile: string) => issueToken(state.members.find((m) => m.mobile === mobile)!)
-async function post(path: string, body: Record<string, unknown> = {}, token = tokenOf('13800138000')) {
-  const res = await fetch(base + '/addons/vantor/' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const post = (path: string, body: Record<string, unknown> = {}, token = tokenOf('13800138000')) => demo.call(path, body, { token })
 const firstEnergyRow = async (token?: string) => (await post('log/readEnergyLog', { pageNum: 1, pageSize: 1 }, token)).data.data[0]
 
 describe('ledger rows of balance changes', () => {

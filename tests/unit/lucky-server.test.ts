@@ -1,29 +1,15 @@
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer } from '../../server/app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useDemoServer } from './server-fixture'
 import { issueToken, state } from '../../server/core.ts'
 
-let server: Server
-let base = ''
+const demo = useDemoServer()
 let token = ''
 
-beforeAll(async () => {
-  server = await createDemoServer({ test: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-beforeEach(async () => {
-  await fetch(base + '/__test/reset', { method: 'POST', body: '{}' })
+beforeEach(() => {
   token = issueToken(state.members[0]!)
 })
 
-async function post(path: string, body: Record<string, unknown> = {}, withToken = true): Promise<any> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' }
-  if (withToken) headers.token = token
-  return (await fetch(`${base}/addons/vantor/${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json()
-}
+const post = (path: string, body: Record<string, unknown> = {}, withToken = true) => demo.call(path, body, { token: withToken ? token : '' })
 
 describe('lucky-draw rounds', () => {
   it.each([
@@ -70,7 +56,7 @@ describe('lucky-draw rounds', () => {
   it('a test asks a running round to be drawn a few seconds ahead', async () => {
     const [full] = (await post('loot/list', { my: 1, page: 1, status: '2' })).data.data
     expect(full.remain_num).toBe(0)
-    await fetch(base + '/__test/flags', { method: 'POST', body: JSON.stringify({ lootDrawIn: { id: full.id, seconds: 0 } }) })
+    await fetch(demo.url() + '/__test/flags', { method: 'POST', body: JSON.stringify({ lootDrawIn: { id: full.id, seconds: 0 } }) })
     await new Promise((r) => setTimeout(r, 1100))
     const info = (await post('loot/info', { id: full.id })).data
     expect(info.loot.status).toBe(4)

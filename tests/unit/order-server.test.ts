@@ -1,7 +1,5 @@
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer } from '../../server/app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useDemoServer } from './server-fixture'
 import { issueToken, state } from '../../server/core.ts'
 
 // Goods, a member and an address of this test's own, put in after every reset,
@@ -20,19 +18,10 @@ const goods = [
 ]
 const MEMBER = { id: 77, mobile: '13900000077', password: 'x', nickname: '测试' }
 
-let server: Server
-let base = ''
+const demo = useDemoServer()
 let token = ''
 
-beforeAll(async () => {
-  server = await createDemoServer({ test: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-
-beforeEach(async () => {
-  await fetch(base + '/__test/reset', { method: 'POST', body: '{}' })
+beforeEach(() => {
   state.goods = [...(Array.isArray(state.goods) ? state.goods : []), ...structuredClone(goods)]
   state.members.push({ ...MEMBER })
   state.addresses = [
@@ -47,14 +36,7 @@ beforeEach(async () => {
   token = issueToken(state.members.find((m) => m.id === 77)!)
 })
 
-async function call(path: string, body: Record<string, unknown>, method = 'POST') {
-  const url = base + '/addons/vantor/' + path
-  const res =
-    method === 'GET'
-      ? await fetch(url + '?' + new URLSearchParams(body as Record<string, string>), { headers: { token } })
-      : await fetch(url, { method, headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
+const call = (path: string, body: Record<string, unknown>, method = 'POST') => demo.call(path, body, { token, method })
 
 const line = (goods_id: number, sku_price_id: number, goods_num: number, more: Record<string, unknown> = {}) => ({ goods_id, sku_price_id, goods_num, ...more })
 

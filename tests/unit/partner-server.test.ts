@@ -1,27 +1,11 @@
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer } from '../../server/app.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './server-fixture'
 import { api, extend, findRoute, issueToken, ok, state } from '../../server/core.ts'
 
-let server: Server
-let base = ''
-beforeAll(async () => {
-  server = await createDemoServer({ test: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/addons/vantor/`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-beforeEach(async () => {
-  await fetch(base.replace('addons/vantor/', '') + '__test/reset', { method: 'POST', body: '{}' })
-})
+const demo = useDemoServer()
 
 const tokenOf = (mobile: string) => issueToken(state.members.find((m) => m.mobile === mobile)!)
-async function call(path: string, data: Record<string, unknown>, token: string, method = 'POST') {
-  const url = method === 'GET' ? base + path + '?' + new URLSearchParams(data as Record<string, string>) : base + path
-  const res = await fetch(url, { method, headers: { 'content-type': 'application/json', token }, body: method === 'GET' ? undefined : JSON.stringify(data) })
-  return res.json()
-}
+const call = (path: string, data: Record<string, unknown>, token: string, method = 'POST') => demo.call(path, data, { token, method })
 
 describe('partner programme routes', () => {
   it('a paid co-founder order gives the role, the term and the credentials', async () => {

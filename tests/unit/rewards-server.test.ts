@@ -1,35 +1,15 @@
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer } from '../../server/app.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './server-fixture'
 import { issueToken, state } from '../../server/core.ts'
 import { SUBJECTS } from '../../server/routes/sign.ts'
 
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = await createDemoServer({ test: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-beforeEach(async () => {
-  await fetch(base + '/__test/reset', { method: 'POST', body: '{}' })
-})
+const demo = useDemoServer()
 
 const tokenOf = (mobile: string) => issueToken(state.members.find((m) => m.mobile === mobile)!)
-const demo = () => tokenOf('13800138000')
+const member = () => tokenOf('13800138000')
 
-async function post(path: string, body: Record<string, unknown> = {}, token = demo()) {
-  const res = await fetch(base + '/addons/vantor/' + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
-const flags = (f: Record<string, unknown>) => fetch(base + '/__test/flags', { method: 'POST', body: JSON.stringify(f) })
+const post = (path: string, body: Record<string, unknown> = {}, token = member()) => demo.call(path, body, { token })
+const flags = (f: Record<string, unknown>) => fetch(demo.url() + '/__test/flags', { method: 'POST', body: JSON.stringify(f) })
 
 describe('task record and day state', () => {
   it('builds the record from the balances, with every field the rewards pages read', async () => {

@@ -1,29 +1,16 @@
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer } from '../../server/app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useDemoServer } from './server-fixture'
 import { issueToken, state } from '../../server/core.ts'
 import { addWalletLog, dateRange } from '../../server/routes/wallet.ts'
 
-let server: Server
-let base = ''
+const demo = useDemoServer()
 let token = ''
 
-beforeAll(async () => {
-  server = await createDemoServer({ test: true })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
-beforeEach(async () => {
-  await fetch(base + '/__test/reset', { method: 'POST', body: '{}' })
+beforeEach(() => {
   token = issueToken(state.members[0]!)
 })
 
-async function get(path: string, query: Record<string, unknown> = {}): Promise<any> {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  return (await fetch(`${base}/addons/vantor/${path}?${qs}`, { headers: { token } })).json()
-}
+const get = (path: string, query: Record<string, unknown> = {}) => demo.call(path, query, { token, method: 'GET' })
 
 const day = (offset: number): string => {
   const d = new Date(Date.now() + offset * 86400_000)
@@ -89,9 +76,7 @@ describe('wallet movements', () => {
   })
 })
 
-async function post(path: string, body: Record<string, unknown>): Promise<any> {
-  return (await fetch(`${base}/addons/vantor/${path}`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
-}
+const post = (path: string, body: Record<string, unknown>) => demo.call(path, body, { token })
 
 describe('withdrawal', () => {
   it('serves the rule and the bound accounts per member and type', async () => {
