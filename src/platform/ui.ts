@@ -100,10 +100,26 @@ function openModal(opts: ModalOptions): Promise<ModalResult> {
       done = true
       resolve({ confirm, cancel: !confirm })
     }
-    const shownAt = Date.now()
+    // The kit reuses one dialog element: it says when it takes taps (data-ready),
+    // so that whoever answers it, a test included, can wait for that state.
+    let ready = false
+    const mark = (on: boolean) => document.querySelector('.van-dialog.app-modal')?.toggleAttribute('data-ready', on)
+    mark(false)
+    const timer = setTimeout(() => {
+      ready = true
+      if (!done) mark(true)
+    }, MODAL_TAP_GUARD_MS)
+    // Only once: the kit calls onClosed after its leave transition, when the
+    // next dialog may already own the element.
+    const end = (confirm: boolean) => {
+      if (done) return
+      clearTimeout(timer)
+      mark(false)
+      finish(confirm)
+    }
     showDialog({
       // Buttons only: the back key closes at once (the kit asks with no action then).
-      beforeClose: (action?: string) => (action !== 'confirm' && action !== 'cancel') || Date.now() - shownAt >= MODAL_TAP_GUARD_MS,
+      beforeClose: (action?: string) => (action !== 'confirm' && action !== 'cancel') || ready,
       title: opts.title,
       message: opts.content ?? '',
       showCancelButton: opts.showCancel ?? true,
@@ -112,10 +128,10 @@ function openModal(opts: ModalOptions): Promise<ModalResult> {
       allowHtml: false,
       className: 'app-modal',
       // Closed without a button (the back key): the kit calls no callback, so this ends it as a cancel.
-      onClosed: () => finish(false),
+      onClosed: () => end(false),
     } as Parameters<typeof showDialog>[0]).then(
-      () => finish(true),
-      () => finish(false),
+      () => end(true),
+      () => end(false),
     )
   })
 }

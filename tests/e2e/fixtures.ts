@@ -154,3 +154,12 @@ export async function signIn(page: Page, server: DemoServer, mobile = '138001380
   }, token)
   return token
 }
+
+/**
+ * Answers the app's question dialog: waits until it takes taps (it ignores its
+ * buttons for a moment after it opens), then taps the button.
+ */
+export async function answerDialog(page: Page, button = '确定', hasText?: string | RegExp): Promise<void> {
+  const dialog = page.locator('.van-dialog.app-modal[data-ready]:visible', hasText === undefined ? {} : { hasText })
+  await dialog.getByRole('button', { name: button, exact: true }).click()
+}

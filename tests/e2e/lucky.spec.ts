@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
 
 const MY = '[data-page="pages/luckyGame/myList/myList"]'
 const BE = '[data-page="pages/luckyGame/beList"]'
@@ -120,7 +120,7 @@ test.describe('draw detail', () => {
     const [created] = await bodies(server, 'loot/createOrder')
     expect(created).toMatchObject({ loot_log_id: prize.my_loot_log.id, order_type: 'loot' })
     await page.locator('[data-page="pages/order/payment/method"]').getByRole('button', { name: /确认支付/ }).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     await expect(page.locator('[data-page="pages/order/payment/result"] [data-role="state"]')).toHaveText('支付成功')
 
     const order = (await server.state()).orders.find((o: any) => String(o.loot_log_id) === String(prize.my_loot_log.id))
