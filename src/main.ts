@@ -85,8 +85,22 @@ function start(): Promise<void> {
   return Promise.race([banner, new Promise<void>((r) => setTimeout(r, BANNER_WAIT_MS))])
 }
 
+/**
+ * A failure of the launch code is logged and the app mounts anyway: the shell
+ * index.html painted must not stay on screen, dead.
+ */
+function survive(step: () => Promise<void>): Promise<void> {
+  const logged = (e: unknown) => console.error('start-up failed before mount', e)
+  try {
+    return step().catch(logged)
+  } catch (e) {
+    logged(e)
+    return Promise.resolve()
+  }
+}
+
 // On Android's first start nothing runs, and nothing is sent, until the member has agreed to the privacy terms.
 const consent = needsPrivacyConsent() ? appStyles().then(ensurePrivacyConsent) : Promise.resolve()
 void consent
-  .then(() => Promise.all([start(), appStyles()]))
+  .then(() => Promise.all([survive(start), appStyles()]))
   .then(() => app.mount('#app'))

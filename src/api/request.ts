@@ -42,10 +42,13 @@ function callHook(run: () => unknown): void {
 /** A reply that is not a server envelope, or no reply at all. */
 export class RequestError extends Error {
   readonly key: string
-  constructor(key: string, message: string) {
+  /** No reply came in time: the server may still have carried the request out. */
+  readonly timedOut: boolean
+  constructor(key: string, message: string, timedOut = false) {
     super(message)
     this.name = 'RequestError'
     this.key = key
+    this.timedOut = timedOut
   }
 }
 
@@ -87,10 +90,8 @@ export async function $http<T = any>(
     }
   } catch (e) {
     if (shown) hideLoading()
-    const err =
-      e instanceof RequestError
-        ? e
-        : new RequestError(key, e instanceof TransportError && e.kind === 'timeout' ? '请求超时,请稍后重试' : '网络连接失败,请检查网络')
+    const timedOut = e instanceof TransportError && e.kind === 'timeout'
+    const err = e instanceof RequestError ? e : new RequestError(key, timedOut ? '请求超时,请稍后重试' : '网络连接失败,请检查网络', timedOut)
     if (toastOn) failToast(err.message)
     throw err
   }

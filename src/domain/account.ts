@@ -4,6 +4,7 @@
 import { $http } from '@/api/request'
 import { toast } from '@/platform/ui'
 import { getStorage, setStorage } from '@/platform/storage'
+import { realNameVerified } from './profile'
 
 type Row = Record<string, any>
 const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -27,7 +28,7 @@ export function getIvcode(promotionCode: unknown): string {
 /** The real-name text for `isIdentify`; a value that is neither state keeps the current text. */
 export function getAuthenticationState(isIdentify: unknown, current = ''): string {
   if (isIdentify === 0 || isIdentify === '0' || isIdentify === '') return '未实名'
-  if (isIdentify === 1 || isIdentify === '1') return '已实名'
+  if (realNameVerified(isIdentify)) return '已实名'
   return current
 }
 

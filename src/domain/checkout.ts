@@ -176,14 +176,17 @@ export function fillPickupDefaults(line: GoodsLine, phone: string, days: readonl
 
 // ---- the choices behind the amounts shown ----
 
-/** The coupon and the lines' delivery as the last applied pre-order priced them. */
+/** What a pre-order is asked with: the address, the coupon and the lines' delivery. */
 export interface PricedChoice {
+  addressId: number | string
+  address: Record<string, any>
   couponId: number | string
   lines: GoodsLine[]
 }
 
-export function pricedChoice(couponId: number | string, lines: readonly GoodsLine[]): PricedChoice {
-  return { couponId, lines: JSON.parse(JSON.stringify(lines)) }
+/** A copy that later changes to the page's choice do not reach. */
+export function pricedChoice(choice: PricedChoice): PricedChoice {
+  return JSON.parse(JSON.stringify(choice))
 }
 
 /** The coupon the order is sent with: none while the selector is hidden. */
@@ -571,3 +574,90 @@ export function timeRowLabel(kind: string, hasAddress: boolean, located: boolean
 export function couponIdAt(list: readonly { user_coupons_id?: number | string }[], index: number): number | string {
   return index >= 0 ? (list[index]?.user_coupons_id ?? 0) : 0
 }
+
+// ---- the pre-order bookkeeping ----
+
+/** What the page does with the reply to a pre-order. */
+export type PricingStep =
+  /** The reply to a request that a newer one replaced: nothing changes. */
+  | { kind: 'stale' }
+  /** The amounts to show; the lines have taken the reply's delivery. */
+  | { kind: 'priced'; pre: PreOrder; entries: PreGoodsEntry[] }
+  /** The reply hides the coupon selector, so the order goes without the coupon: ask again with coupon 0. */
+  | { kind: 'dropCoupon' }
+  /**
+   * No price for the choice asked: the page goes back to the choice the amounts
+   * shown belong to (null: nothing priced yet, nothing to go back to).
+   */
+  | { kind: 'restore'; choice: PricedChoice | null; malformed: boolean }
+
+/** Why "提交订单" sends nothing now. */
+export type SubmitBlock = 'pricing' | 'unpriced' | 'empty'
+
+export interface Pricing {
+  /** A pre-order goes out with this choice; the ticket names its reply. */
+  ask(choice: PricedChoice): number
+  /** The reply to a ticket (null: none came, or it was refused by the wrapper). Merges the delivery into `lines`. */
+  answer(ticket: number, reply: PreReply | null, lines: GoodsLine[]): PricingStep
+  /** A pre-order is on its way: the amounts shown may be about to change. */
+  pending(): boolean
+  /** Whether the order may be created with `lines` now, or why not. */
+  blocked(lines: readonly GoodsLine[]): SubmitBlock | null
+}
+
+/**
+ * The checkout's pre-orders, one state machine: only the newest request's
+ * reply counts, the amounts shown always belong to the choice that creation
+ * sends, and creation waits for one applied pre-order that listed goods.
+ * `selectorShown` tells whether a pre-order leaves the coupon selector shown.
+ */
+export function createPricing(selectorShown: (pre: PreOrder) => boolean): Pricing {
+  let latest = 0
+  // The first pre-order follows the default address reply: it is on its way from the start.
+  let waiting = true
+  let asked: PricedChoice | null = null
+  let priced: PricedChoice | null = null
+  let listed = 0
+  return {
+    ask(choice) {
+      latest++
+      waiting = true
+      asked = pricedChoice(choice)
+      return latest
+    },
+    answer(ticket, reply, lines) {
+      if (ticket !== latest || !asked) return { kind: 'stale' }
+      waiting = false
+      if (!reply || reply.kind !== 'priced') {
+        return { kind: 'restore', choice: priced && pricedChoice(priced), malformed: reply?.kind === 'malformed' }
+      }
+      if (nonZeroId(asked.couponId) && !selectorShown(reply.pre)) return { kind: 'dropCoupon' }
+      mergePre(lines, reply.entries)
+      priced = pricedChoice({ ...asked, lines })
+      listed = reply.entries.length
+      return { kind: 'priced', pre: reply.pre, entries: reply.entries }
+    },
+    pending: () => waiting,
+    blocked(lines) {
+      if (waiting) return 'pricing'
+      if (!priced || listed === 0) return lines.length === 0 ? 'empty' : 'unpriced'
+      return null
+    },
+  }
+}
+
+/** What the member is told when "提交订单" sends nothing. */
+export const SUBMIT_BLOCK_TEXT: Readonly<Record<SubmitBlock, string>> = Object.freeze({
+  pricing: '正在计算订单金额，请稍候',
+  unpriced: '订单金额未能确认，正在重新获取',
+  empty: '没有可结算的商品',
+})
+
+// ---- the reserved phone ----
+
+/** A phone number: digits, a leading "+" and "-" between digits; empty is none. */
+export function isReservedPhone(phone: string): boolean {
+  return phone === '' || /^\+?\d+(?:-\d+)*$/.test(phone)
+}
+
+export const RESERVED_PHONE_TEXT = '请输入正确的预留电话（数字、+ 或 -）'

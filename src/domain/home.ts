@@ -1,6 +1,7 @@
 // Rules of the home tab, the home content and the template pages, kept free of the view.
 import { TRAVEL_SITE } from '@/env'
 import { splitData } from '@/utils/tools'
+import { isIdentified } from './profile'
 
 export type Row = Record<string, any>
 
@@ -45,7 +46,7 @@ export const SHORTCUTS: readonly Shortcut[] = [
 
 /** The real-name banner shows until the member's record says authenticated. */
 export function needsRealName(userInfo: unknown): boolean {
-  return !isRecord(userInfo) || Number(userInfo.isIdentify) !== 1
+  return !isIdentified(userInfo)
 }
 
 // ---- home content ----

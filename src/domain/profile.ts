@@ -90,6 +90,15 @@ export function canPay(env: unknown): boolean {
   return isRecord(env) && Number(env.code) === 1 && env.code !== '' && !!env.data && typeof env.data === 'object'
 }
 
+/**
+ * The one real-name rule of the app: `isIdentify` 1, the number or the text,
+ * and nothing else (not true, not " 1"), so that every page shows one state.
+ */
+export function realNameVerified(isIdentify: unknown): boolean {
+  return isIdentify === 1 || isIdentify === '1'
+}
+
+/** The member's record says authenticated; no record (logged out) says not. */
 export function isIdentified(record: unknown): boolean {
-  return isRecord(record) && (record.isIdentify === 1 || record.isIdentify === '1')
+  return isRecord(record) && realNameVerified(record.isIdentify)
 }

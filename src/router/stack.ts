@@ -144,14 +144,26 @@ export function createStack(hooks: StackHooks = {}) {
 
   const top = (): StackEntry | undefined => state.stack[state.stack.length - 1]
 
+  // The bottom page changes only by a tab switch, a replaceAll or a restore.
+  let bottomChanges = 0
+  let tabBefore: string | undefined
   function setStack(list: StackEntry[]): void {
+    const was = state.stack[0]
+    if (list[0] !== was) {
+      bottomChanges++
+      if (was?.tab) tabBefore = was.path
+    }
     state.stack = list
   }
 
-  const nav: Navigator & { top: typeof top; state: StackState; restore: typeof restore } = {
+  const nav: Navigator & { top: typeof top; state: StackState; restore: typeof restore; tabSwitches(): number; previousTab(): string | undefined } = {
     state,
     top,
     topId: () => top()?.id,
+    /** How often the bottom page has changed: equal counts mean the same tab stayed beneath. */
+    tabSwitches: () => bottomChanges,
+    /** The tab page that was at the bottom before the current one, if any. */
+    previousTab: () => tabBefore,
     push(target) {
       const { path, query } = parseTarget(target)
       if (isTab(path)) return nav.pushTab(path)

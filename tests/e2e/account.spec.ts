@@ -8,16 +8,34 @@ const centre = (page: Page) => shown(page, 'pages/index/user')
 const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 test.describe('my tab', () => {
-  test('logged out, every show of the tab opens the profile', async ({ page }) => {
-    await open(page, '/pages/index/index')
-    await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '我的' }).click()
+  test('logged out, every visit of the tab opens the profile; back from it goes to the tab the member came from', async ({ page }) => {
+    const tabBar = page.getByRole('navigation', { name: '标签栏' })
+    await open(page, '/pages/tab/shoplist')
+    await tabBar.getByRole('button', { name: '我的' }).click()
     await expect(shown(page, 'pages/user/info')).toHaveCount(1)
     await expect(page).toHaveURL(/#\/pages\/user\/info$/)
-    // Back on the tab, still logged out: the profile comes again.
+    // The login dialog dismissed, the page's own back arrow: not the profile again.
+    await page.locator('.auth-modal:visible .van-popup__close-icon').click()
+    await expect(page.locator('.auth-modal:visible')).toHaveCount(0)
+    await shown(page, 'pages/user/info').getByRole('button', { name: '返回' }).click()
+    await expect(shown(page, 'pages/tab/shoplist')).toHaveCount(1)
+    await expect(page).toHaveURL(/#\/pages\/tab\/shoplist$/)
+    await expect(page.locator('section[data-page="pages/user/info"]')).toHaveCount(0)
+
+    // The next visit opens the profile again; the browser's back goes to the tab as well.
+    await tabBar.getByRole('button', { name: '我的' }).click()
+    await expect(shown(page, 'pages/user/info')).toHaveCount(1)
     await page.goBack()
-    await expect(page).toHaveURL(/#\/pages\/user\/info$/)
+    await expect(shown(page, 'pages/tab/shoplist')).toHaveCount(1)
+    await expect(page.locator('section[data-page="pages/user/info"]')).toHaveCount(0)
+  })
+
+  test('logged out, from a link to the tab: back from the profile goes home', async ({ page }) => {
+    await open(page, '/pages/tab/my')
     await expect(shown(page, 'pages/user/info')).toHaveCount(1)
-    await expect(page.locator('section[data-page="pages/user/info"]')).toHaveCount(1)
+    await page.goBack()
+    await expect(shown(page, 'pages/index/index')).toHaveCount(1)
+    await expect(page.locator('section[data-page="pages/user/info"]')).toHaveCount(0)
   })
 
   test('logged in: head, figures, banner and service entries', async ({ page, server, context }) => {

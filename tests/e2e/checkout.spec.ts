@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
 
 // The gift box (goods 60) takes all four delivery kinds; the apple (goods 1) express and pick-up.
 const GIFT = { goods_id: 60, sku_price_id: 6001, goods_num: 1, goods_price: '128.00' }
@@ -41,6 +41,13 @@ async function nextPre(server: DemoServer, before: number, path = 'order/pre') {
   await expect.poll(async () => (await pres(server, path)).length).toBe(before + 1)
   return (await pres(server, path))[before]
 }
+
+/** The amounts shown belong to the last choice: no pre-order on its way. */
+async function pricedAgain(page: Page) {
+  await expect(checkout(page).locator('.confirm__amounts')).not.toHaveAttribute('aria-busy', 'true')
+}
+
+const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast', { hasText: text })
 
 async function popupClosed(page: Page) {
   await expect(popup(page)).toBeHidden()
@@ -285,6 +292,7 @@ test.describe('checkout', () => {
     await popup(page).getByRole('button', { name: '确定' }).click()
     await popupClosed(page)
     expect((await nextPre(server, before++)).goods_list[0]).toMatchObject({ dispatch_type: 'selfetch', store_id: 2, dispatch_date: localDate(1) + ' 10:00:00' })
+    await pricedAgain(page)
 
     await checkout(page).getByPlaceholder('建议留言前先于卖家沟通确认').fill('下午来取')
     await checkout(page).getByRole('button', { name: '提交订单' }).click()
@@ -384,16 +392,107 @@ test.describe('checkout', () => {
     })
   }
 
-  test('a creation that times out releases the button', async ({ page, server }) => {
+  for (const [answer, leads] of [['查看订单', 'to the order list'], ['留在本页', 'back to the checkout, the button enabled']] as const) {
+    test(`a creation that times out says the order may exist; "${answer}" leads ${leads}`, async ({ page, server }) => {
+      await signIn(page, server)
+      await openCheckout(page, [GIFT])
+      await page.evaluate(() => sessionStorage.setItem('__networkTimeout', '800'))
+      // The server creates the order, but too late for the app.
+      await server.script('order/createOrder', [{ delay: 2500, pass: true }])
+      const button = submitButton(page)
+      await button.click()
+      await expect(page.getByText('请求超时,请稍后重试')).toBeVisible()
+      const dialog = page.locator('.van-dialog.app-modal:visible', { hasText: '订单可能已创建' })
+      await expect(dialog).toContainText('提交超时，订单可能已经创建。请先到订单列表查看，以免重复下单。')
+      await answerDialog(page, answer)
+      if (answer === '查看订单') {
+        await expect(page.locator('[data-page="pages/order/list"]')).toBeVisible()
+        await expect(checkout(page)).toHaveCount(0)
+      } else {
+        await expect(dialog).toBeHidden()
+        await expect(checkout(page)).toBeVisible()
+        await expect(button).toBeEnabled()
+      }
+      expect(await server.log('order/createOrder')).toHaveLength(1)
+    })
+  }
+
+  test('a coupon the reply no longer allows, then a failed pre-order: the amounts and the order are those of the choice before', async ({ page, server }) => {
+    const token = await signIn(page, server)
+    await openCheckout(page, [GIFT])
+    await expect(amount(page, 'total')).toHaveText('￥136.00')
+    // Priced with the coupon as a group buy (no coupon there); the pre-order without the coupon then fails.
+    const withCoupon = await api(server, token, 'order/pre', { goods_list: [GIFT], from: 'goods', address_id: 1, coupons_id: 101, order_type: 'goods' })
+    expect(withCoupon.data.total_fee).toBe('126.00')
+    await server.script('order/pre', [{ ...withCoupon, data: { ...withCoupon.data, activity_type: 'groupon' } }, { status: 500, raw: '<html>Bad Gateway</html>' }])
+    const before = (await pres(server)).length
+    const couponRow = checkout(page).locator('[data-test="coupon-row"]')
+    await couponRow.click()
+    await page.getByRole('button', { name: /满50减10/ }).click()
+    await expect.poll(async () => (await pres(server)).slice(before).map((b) => b.coupons_id)).toEqual([101, 0])
+    await expect(toast(page, '服务器繁忙,请稍后重试')).toBeVisible()
+    await pricedAgain(page)
+    await expect(amount(page, 'total')).toHaveText('￥136.00')
+    await expect(couponRow).not.toContainText('-￥')
+
+    await submitButton(page).click()
+    await expect(page.locator('[data-page="pages/order/payment/method"]')).toBeVisible()
+    expect((await server.log('order/createOrder'))[0].body.coupons_id).toBe(0)
+    const orders = (await server.state()).orders
+    expect(orders[orders.length - 1].total_fee).toBe('136.00')
+  })
+
+  for (const [name, reply, told] of [
+    ['answered HTTP 500', { status: 500, raw: '<html>Bad Gateway</html>' }, '服务器繁忙,请稍后重试'],
+    ['answered without data', { code: 1, msg: '', data: null }, '服务器返回数据异常'],
+  ] as const) {
+    test(`a first pre-order ${name}: "提交订单" sends nothing, says why and asks for the prices again`, async ({ page, server }) => {
+      await signIn(page, server)
+      await server.script('order/pre', [reply])
+      await open(page, '/pages/order/confirm?' + new URLSearchParams({ goodsList: JSON.stringify([GIFT]), from: 'goods', orderType: 'goods' }))
+      await expect(toast(page, told)).toBeVisible()
+      await expect(checkout(page).locator('[data-test="goods-block"]')).toHaveCount(0)
+      await submitButton(page).click()
+      await expect(toast(page, '订单金额未能确认，正在重新获取')).toBeVisible()
+      // The prices come this time; only then does a tap create the order.
+      await expect(checkout(page).locator('[data-test="goods-block"]')).toHaveCount(1)
+      expect(await server.log('order/createOrder')).toEqual([])
+      expect(await pres(server)).toHaveLength(2)
+      await submitButton(page).click()
+      await expect(page.locator('[data-page="pages/order/payment/method"]')).toBeVisible()
+      expect(await server.log('order/createOrder')).toHaveLength(1)
+    })
+  }
+
+  test('goods lines that are no list: "提交订单" sends nothing and says why', async ({ page, server }) => {
+    await signIn(page, server)
+    await open(page, '/pages/order/confirm?goodsList=%5Bnot-json&from=goods&orderType=goods')
+    await expect(toast(page, '请选择要购买的商品')).toBeVisible()
+    await expect(toast(page, '请选择要购买的商品')).toBeHidden()
+    await submitButton(page).click()
+    await expect(toast(page, '没有可结算的商品')).toBeVisible()
+    expect(await server.log('order/createOrder')).toEqual([])
+  })
+
+  test('the reserved phone takes a phone number only, checked before the pre-order', async ({ page, server }) => {
     await signIn(page, server)
     await openCheckout(page, [GIFT])
-    await page.evaluate(() => sessionStorage.setItem('__networkTimeout', '800'))
-    await server.script('order/createOrder', [{ delay: 2500, code: 0, msg: 'late' }])
-    const button = submitButton(page)
-    await button.click()
-    await expect(page.getByText('请求超时,请稍后重试')).toBeVisible()
-    await expect(button).toBeEnabled()
-    await expect(checkout(page)).toBeVisible()
+    const before = (await pres(server)).length
+    await chooseKind(page, dispatchRow(page), '商家配送')
+    const phone = popup(page).getByPlaceholder('请输入预留电话')
+    for (const button of ['确定', '取消']) {
+      await phone.fill('电话138😀')
+      await popup(page).getByRole('button', { name: button }).click()
+      // The newest toast: the one of the first button may still be fading out.
+      await expect(toast(page, '请输入正确的预留电话（数字、+ 或 -）').last()).toBeVisible()
+      await expect(popup(page)).toBeVisible()
+    }
+    await expect(dispatchRow(page)).toContainText('物流快递')
+    await phone.fill(' +86-139-1111-2222 ')
+    await popup(page).getByRole('button', { name: '确定' }).click()
+    await popupClosed(page)
+    expect((await nextPre(server, before)).goods_list[0]).toMatchObject({ dispatch_type: 'store', dispatch_phone: '+86-139-1111-2222' })
+    expect(await pres(server)).toHaveLength(before + 1)
   })
 
   test('a second tap while the order is being created sends nothing', async ({ page, server }) => {

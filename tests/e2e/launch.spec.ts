@@ -27,7 +27,7 @@ test.describe('privacy agreement at the first start', () => {
       '\u3000\u3000请你务必审慎阅读、充分理解“用户隐私协议”各条款，包括但不限于：为了更好的向你提供服务，根据你使用服务的具体功能需要收集你个人信息的情形，优化应用性能。',
     )
     await expect(first).toContainText('\u3000\u3000你可阅读《用户隐私协议》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。')
-    await expect(first.getByRole('button')).toHaveText(['暂不同意', '同意并接受'])
+    await expect(first.getByRole('button')).toHaveText(['同意并接受', '暂不同意'])
     await page.waitForTimeout(800)
     expect(await server.log()).toEqual([])
     await expect(page.locator('section[data-page]')).toHaveCount(0)
@@ -35,7 +35,7 @@ test.describe('privacy agreement at the first start', () => {
     await first.getByRole('button', { name: '暂不同意' }).click()
     const second = page.getByRole('dialog', { name: '确认提示' })
     await expect(second).toContainText('\u3000\u3000进入应用前，你需先同意《用户隐私协议》，否则将退出应用。')
-    await expect(second.getByRole('button')).toHaveText(['退出应用', '同意并继续'])
+    await expect(second.getByRole('button')).toHaveText(['同意并继续', '退出应用'])
     await second.getByRole('button', { name: '退出应用' }).click()
     await expect(closed(page)).toBeVisible()
     await expect(closed(page)).toContainText('应用已关闭')

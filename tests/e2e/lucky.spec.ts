@@ -115,6 +115,7 @@ test.describe('draw detail', () => {
     await expect.poll(async () => (await server.log('loot/preOrder')).length).toBe(1)
     const [pre] = await bodies(server, 'loot/preOrder')
     expect(pre).toMatchObject({ loot_log_id: prize.my_loot_log.id, goods_list: [{ goods_id: 3, goods_num: 3, sku_price_id: 301, goods_price: '10.00' }] })
+    await expect(confirm.locator('[data-test="goods-block"]')).toHaveCount(1)
     await confirm.locator('.confirm__submit').click()
     await expect(page.locator('[data-page="pages/order/payment/method"]')).toBeVisible()
     const [created] = await bodies(server, 'loot/createOrder')

@@ -378,7 +378,10 @@ test.describe('the whole purchase road', () => {
       expect((await added.json()).code).toBe(1)
       await open(page, '/pages/index/cart')
       await page.locator('[data-page="pages/index/cart"] .cart__footer').getByRole('button', { name: '全部结算' }).click()
-      await page.locator('[data-page="pages/order/confirm"]').getByRole('button', { name: '提交订单' }).click()
+      // The member orders once the goods are priced.
+      const confirm = page.locator('[data-page="pages/order/confirm"]')
+      await expect(confirm.locator('[data-test="goods-block"]')).toHaveCount(1)
+      await confirm.getByRole('button', { name: '提交订单' }).click()
       await expect(page.locator(CASHIER)).toBeVisible()
       const orders = (await server.state()).orders
       const order = orders[orders.length - 1]

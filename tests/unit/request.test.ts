@@ -122,7 +122,11 @@ describe('envelope outcomes × toast flag', () => {
       const env = await p
       expect(env).toEqual(await (reply() as Response).json())
     } else if (typeof rejects === 'string') await expect(p).rejects.toBe(rejects)
-    else await expect(p).rejects.toBeInstanceOf(rejects)
+    else {
+      await expect(p).rejects.toBeInstanceOf(rejects)
+      // A reply came, or none could go: the server did nothing with the request.
+      await expect(p).rejects.toMatchObject({ timedOut: false })
+    }
 
     if (expectToast === undefined) expect(failToast).not.toHaveBeenCalled()
     else expect(vi.mocked(failToast).mock.calls).toEqual([[expectToast]])
@@ -136,6 +140,8 @@ describe('envelope outcomes × toast flag', () => {
     setNetworkTimeout(30)
     const p = $http('user.info', {}, '加载中...', flag)
     await expect(p).rejects.toBeInstanceOf(RequestError)
+    // The server may still carry it out: callers that create something must not just offer a retry.
+    await expect(p).rejects.toMatchObject({ timedOut: true })
     expect(sent).toHaveLength(1)
     expect(vi.mocked(failToast).mock.calls).toEqual(flag ? [['请求超时,请稍后重试']] : [])
     expect(hideLoading).toHaveBeenCalledTimes(1)

@@ -11,6 +11,7 @@ function setup() {
   return { nav, changes, paths, later }
 }
 
+type Nav = ReturnType<typeof createStack>
 const A = 'pages/goods/detail'
 const B = 'pages/order/list'
 const MALL = 'pages/tab/shoplist'
@@ -221,5 +222,23 @@ describe('targets and the address bar', () => {
     const query = { name: '商学院 & 更多', x: '=?#' }
     const hash = toHash('pages/tab/source', query)
     expect(parseTarget('/' + hash.slice(2))).toEqual({ path: 'pages/tab/source', query })
+  })
+})
+
+describe('the tab beneath', () => {
+  const MY = 'pages/tab/my'
+  it.each([
+    ['nothing switched yet', [], undefined, 0],
+    ['a page pushed and popped keeps the tab', [(n: Nav) => n.push('/' + A), (n: Nav) => n.back()], undefined, 0],
+    ['home to my', [(n: Nav) => n.pushTab('/' + MY)], HOME, 1],
+    ['home, mall, my from a page above the mall', [(n: Nav) => n.pushTab('/' + MALL), (n: Nav) => n.push('/' + A), (n: Nav) => n.pushTab('/' + MY)], MALL, 2],
+    ['the same tab again closes the pages above but is no switch', [(n: Nav) => n.push('/' + A), (n: Nav) => n.pushTab('/' + HOME)], undefined, 0],
+    ['replaceAll with a page', [(n: Nav) => n.pushTab('/' + MY), (n: Nav) => n.replaceAll('/' + B)], MY, 2],
+  ])('%s', (_name, steps, previous, switches) => {
+    const { nav } = setup()
+    const before = nav.tabSwitches()
+    for (const step of steps) step(nav)
+    expect(nav.previousTab()).toBe(previous)
+    expect(nav.tabSwitches() - before).toBe(switches)
   })
 })

@@ -94,9 +94,9 @@ describe('the choices behind the amounts', () => {
 
   it('keeps a copy that later changes to the lines do not reach', () => {
     const lines: GoodsLine[] = [{ goods_id: 1, sku_price_id: 2, goods_num: 1, dispatch_type: 'express' }]
-    const kept = pricedChoice(101, lines)
+    const kept = pricedChoice({ addressId: 3, address: { id: 3 }, couponId: 101, lines })
     lines[0].dispatch_type = 'store'
-    expect(kept).toEqual({ couponId: 101, lines: [{ goods_id: 1, sku_price_id: 2, goods_num: 1, dispatch_type: 'express' }] })
+    expect(kept).toEqual({ addressId: 3, address: { id: 3 }, couponId: 101, lines: [{ goods_id: 1, sku_price_id: 2, goods_num: 1, dispatch_type: 'express' }] })
   })
 })
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
-  areaConfirmText, areaTexts, canBindMobile, canPay, feeState, profileRequest, realNameCheck, rewardVideoText, saveDisabled, showTestRow,
+  areaConfirmText, areaTexts, canBindMobile, canPay, feeState, isIdentified, profileRequest, realNameCheck, realNameVerified, rewardVideoText, saveDisabled, showTestRow,
 } from '@/domain/profile'
+import { needsRealName } from '@/domain/home'
+import { getAuthenticationState } from '@/domain/account'
 
 const STORED = { nickname: '澜贝会员', wx_account: 'lanbei_demo', birthday: '1990-05-20', avatar: 'http://x/uploads/a.png' }
 
@@ -93,4 +95,37 @@ describe('real-name checks', () => {
     [{ code: 0, msg: 'x', data: { prepayid: 'p' } }, false],
     [{ code: 1, data: null }, false],
   ])('prepay %j starts WeChat Pay: %s', (env, want) => expect(canPay(env)).toBe(want))
+})
+
+describe('real-name state, as every page reads it', () => {
+  // The home and my tab banner, the user card's text and the real-name page's success view.
+  const readers = (isIdentify: unknown) => {
+    const record = { isIdentify }
+    return {
+      banner: needsRealName(record),
+      card: getAuthenticationState(isIdentify, '?') === '已实名',
+      page: isIdentified(record),
+    }
+  }
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [2, false],
+    [undefined, false],
+    // Values a loose number test would read as 1.
+    [true, false],
+    [' 1', false],
+    ['1.0', false],
+    [[1], false],
+  ])('isIdentify %j: verified %s on every page', (value, verified) => {
+    expect(realNameVerified(value)).toBe(verified)
+    expect(readers(value)).toEqual({ banner: !verified, card: verified, page: verified })
+  })
+
+  it('a missing record is not verified', () => {
+    expect([needsRealName(null), isIdentified(null), needsRealName('x'), isIdentified(undefined)]).toEqual([true, false, true, false])
+  })
 })
