@@ -83,6 +83,29 @@ test.describe('quiz sign-in', () => {
     await expect(page.locator(TASK)).toHaveCount(0)
   })
 
+  test('a sign that failed with HTTP 500: "重新签到" signs without answering again', async ({ page, server }) => {
+    await server.script('user_sign/sign', [{ status: 500, raw: 'Internal Server Error' }])
+    await page.clock.install()
+    await open(page, '/pages/index/signIn')
+    const quiz = page.locator(QUIZ)
+    for (let i = 0; i < 3; i++) {
+      await expect(quiz.getByRole('radio').first()).toBeVisible()
+      await answer(page, true)
+      if (i < 2) await page.clock.runFor(1000)
+    }
+    await expect.poll(async () => (await server.log('user_sign/sign')).length).toBe(1)
+    await page.clock.runFor(1000)
+    const retry = quiz.getByRole('button', { name: '重新签到' })
+    await expect(retry).toBeVisible()
+    await expect(quiz.getByText('没有更多题目了喔!')).toHaveCount(0)
+    await retry.click()
+    await expect(quiz.getByText('签到成功')).toBeVisible()
+    expect(await server.log('user_sign/sign')).toHaveLength(2)
+    expect(await server.log('task/getOneSubject')).toHaveLength(3)
+    await page.clock.runFor(1000)
+    await expect(page.locator(TASK)).toBeVisible()
+  })
+
   test('day state -1 says so, and asks for no question', async ({ page, server }) => {
     await server.flags({ dayState: -1 })
     await open(page, '/pages/index/signIn')
