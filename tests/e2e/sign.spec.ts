@@ -96,6 +96,8 @@ test.describe('quiz sign-in', () => {
     const retry = quiz.getByRole('button', { name: '重新签到' })
     await expect(retry).toBeVisible()
     await expect(quiz.getByText('没有更多题目了喔!')).toHaveCount(0)
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await page.screenshot({ path: test.info().outputPath('quiz-sign-retry.png') })
     await retry.click()
     await expect(quiz.getByText('签到成功')).toBeVisible()
     expect(await server.log('user_sign/sign')).toHaveLength(2)
