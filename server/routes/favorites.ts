@@ -62,7 +62,9 @@ api('goods.favorite', (ctx) => {
       added++
     }
   }
-  return ok(null, added ? '收藏成功' : '取消收藏成功')
+  // One goods: the new flag, which the detail pages keep as the goods' `favorite`.
+  const flag = ctx.data.goods_ids === undefined && ids.length === 1 ? added : null
+  return ok(flag, added ? '收藏成功' : '取消收藏成功')
 })
 
 api('user.viewList', (ctx) => {

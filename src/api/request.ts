@@ -21,6 +21,8 @@ export function setSessionHooks(h: SessionHooks): void {
   hooks = h
 }
 
+/** What a refusal without a message of its own says. */
+export const FALLBACK_MSG = '请求出错,稍后重试'
 export const NO_TOKEN_TEXT = '暂未登录,已阻止此次API请求: \''
 export const EXPIRED_TEXT = '登录已过期或注销,已阻止此次API请求: \''
 
@@ -99,7 +101,7 @@ export async function $http<T = any>(
   const env = body as Envelope<T>
   const code = env.code as unknown
   if (code === 0) {
-    if (toastOn) failToast(env.msg || '请求出错,稍后重试')
+    if (toastOn) failToast(env.msg || FALLBACK_MSG)
   } else if (code === 401) {
     // A reply for a token the member has since replaced must not end the new session.
     const now = readToken()
@@ -109,7 +111,7 @@ export async function $http<T = any>(
     }
     throw EXPIRED_TEXT + ep.url + '\''
   } else if (code === 403) {
-    failToast(env.msg || '请求出错,稍后重试')
+    failToast(env.msg || FALLBACK_MSG)
   }
   return env
 }

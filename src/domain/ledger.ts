@@ -35,11 +35,23 @@ export function countedLine(row: Record<string, unknown>): LedgerLine {
   return { title: asText(row.type_text), counterpart: counterpartId(row), time: asText(row.createTime), change: asText(row.change) }
 }
 
-/** "+" before a change of 0 or more; a loss keeps its own sign. */
+const DECIMAL = /^[+-]?\d+(\.\d+)?$/
+
+/** A number written out in decimals: 1e3 → "1000", 1e-7 → "0.0000001". */
+function decimalText(n: number): string {
+  return n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
+}
+
+/**
+ * "+" before a change of 0 or more; a loss keeps its own sign. A decimal keeps
+ * its digits as sent ("2.50"); any other number ("1e3") is written in decimals.
+ */
 export function signedChange(change: unknown): string {
-  const text = asText(change)
-  const n = Number(change)
-  return text.trim() !== '' && Number.isFinite(n) && n >= 0 ? '+' + text : text
+  const text = asText(change).trim()
+  const n = Number(text)
+  if (text === '' || !Number.isFinite(n)) return asText(change)
+  const digits = DECIMAL.test(text) ? text.replace(/^\+/, '') : decimalText(n)
+  return n >= 0 && !digits.startsWith('-') ? '+' + digits : digits
 }
 
 export function isLoss(change: unknown): boolean {

@@ -1,6 +1,7 @@
 // Rules of the merchant store centre that need no page: the filter tables, the
 // custom range's title, the codes of a verification, and the view of a store
 // order's head and items.
+import { FALLBACK_MSG } from '@/api/request'
 import { getStorage, setStorage } from '@/platform/storage'
 import { figure, text } from './orders'
 
@@ -45,6 +46,16 @@ export function codesFromScan(scanned: string): string[] {
 /** The codes of the typed text: the text as it stands, also when empty. */
 export function codesFromTyped(typed: unknown): string[] {
   return [typeof typed === 'string' ? typed : text(typed)]
+}
+
+/**
+ * The toast of a verification reply: the server's `msg`. A refusal without one
+ * says what the request wrapper says for it; a success without one shows none.
+ */
+export function verifyMessage(env: { code?: unknown; msg?: unknown }): string {
+  const msg = text(env.msg).trim()
+  if (msg) return text(env.msg)
+  return Number(env.code) === 1 ? '' : FALLBACK_MSG
 }
 
 /** Province, city, district and street joined without separator; a missing part is empty. */

@@ -25,6 +25,12 @@ export function weekText(ticked: readonly boolean[]): string {
   return WEEK_DAYS.filter((_, i) => !!ticked[i]).join(',')
 }
 
+/** The week entries a stored text ticks: the days it names, in either comma. */
+export function weekTicks(weeks: unknown): boolean[] {
+  const named = new Set(typeof weeks === 'string' ? weeks.split(/[,，]/).map((d) => d.trim()) : [])
+  return WEEK_DAYS.map((d) => named.has(d))
+}
+
 /** Names of the picked province, city and district, joined by "/". */
 export function regionText(nodes: readonly { label?: unknown }[]): string {
   return nodes.map((n) => (typeof n?.label === 'string' ? n.label : '')).join('/')

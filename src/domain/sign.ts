@@ -1,6 +1,6 @@
 // Rules of signing the day: the quiz (questions, host results, the test entry)
 // and the sign centre (head texts, sign kind, the advert counter, exchanges).
-import { costAt, type TaskRecord } from './tasks'
+import { costAt, readDayState, type TaskRecord } from './tasks'
 
 // ---- the quiz ----
 
@@ -33,11 +33,14 @@ export function readQuestion(msg: unknown, ids: unknown[]): Question {
 
 export type QuizStart = 'quiz' | 'signed' | 'unverified'
 
-/** What the day state on load leads to: the quiz for 0 or none, a note for -1, else the signed view. */
+/**
+ * What the day state on load leads to, read as the task centre's gate reads it:
+ * only "answered today" is signed, -1 asks for the real name, and every other
+ * reply (0, none, one that cannot be read) leaves the quiz open.
+ */
 export function quizStart(state: unknown): QuizStart {
-  if (state === 0 || state === '0' || state === '' || state === null || state === undefined) return 'quiz'
-  if (Number(state) === -1 && state !== '' && typeof state !== 'boolean') return 'unverified'
-  return 'signed'
+  const day = readDayState(state)
+  return day === 1 ? 'signed' : day === -1 ? 'unverified' : 'quiz'
 }
 
 export const UNVERIFIED_TEXT = '先实名才允许答题'

@@ -83,9 +83,22 @@ export interface Gate {
   opensQuiz: boolean
 }
 
+export type DayState = 0 | 1 | -1
+
+/**
+ * The day state of `newApi.ifSignToday`: 0 today's quiz is open, 1 answered
+ * today, -1 not real-name verified; as a number or its text. Anything else
+ * (none, a record, a flag) is no state at all.
+ */
+export function readDayState(state: unknown): DayState | undefined {
+  if (typeof state !== 'number' && (typeof state !== 'string' || state.trim() === '')) return undefined
+  const n = Number(state)
+  return n === 0 || n === 1 || n === -1 ? n : undefined
+}
+
 /** The sign-in gate for a day state; undefined: no dialog. */
 export function gateFor(state: unknown): Gate | undefined {
-  switch (state === '' || state === null || typeof state === 'boolean' ? NaN : Number(state)) {
+  switch (readDayState(state)) {
     case 0:
       return { text: '答对三题即可签到成功', opensQuiz: true }
     case -1:

@@ -300,6 +300,22 @@ test.describe('store application', () => {
     await expect.poll(async () => (await stackTop(page)).path).toBe('pages/index/index')
   })
 
+  test('the week days of a loaded application are ticked in the popup, and "确定" keeps them', async ({ page, server }) => {
+    await signIn(page, server)
+    await server.script('store.apply/info', [
+      { code: 1, data: { realname: '王五', phone: '13800138000', name: '澜贝滨江店', openhours: '09:00 - 21:00', weeks: '周六,周日', status: '1' } },
+    ])
+    await open(page, '/pages/app/merchant/apply')
+    const form = page.locator(STORE)
+    await expect(input(form, 'weeks')).toHaveValue('周六,周日')
+    await field(form, 'weeks').click()
+    const week = page.locator('[data-test="week-popup"]')
+    await expect(week.locator('.week-popup__day--on')).toHaveText(['周六', '周日'])
+    await week.getByRole('button', { name: '周一' }).click()
+    await week.getByRole('button', { name: '确定' }).click()
+    await expect(input(form, 'weeks')).toHaveValue('周一,周六,周日')
+  })
+
   test('the agreement text opens the store agreement', async ({ page, server }) => {
     await signIn(page, server)
     await open(page, '/pages/app/merchant/apply')

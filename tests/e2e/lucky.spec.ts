@@ -16,6 +16,13 @@ async function api(server: DemoServer, token: string, path: string, body: Record
   return res.json()
 }
 
+/** A won prize of the demo member that is not claimed yet: the reply data of its round. */
+async function unclaimedPrize(server: DemoServer, token: string) {
+  const won = (await api(server, token, 'loot/list', { my: 1, page: 1, status: '4', my_log_status: '3' })).data.data
+  const infos = await Promise.all(won.map((r: any) => api(server, token, 'loot/info', { id: r.id })))
+  return infos.find((e) => e.data.goods.id === 3 && e.data.my_loot_log.ext_json.receive_status === 0).data
+}
+
 test.describe('lucky-draw lists', () => {
   test('my rounds: each tab sends its pair, the current tab sends nothing, paging stops at the last page', async ({ page, server }) => {
     await signIn(page, server)
@@ -102,9 +109,7 @@ test.describe('draw detail', () => {
     const token = await signIn(page, server)
     const init = await (await fetch(server.url + 'addons/vantor/index/init')).json()
     await server.script('index/init', Array.from({ length: 4 }, () => ({ code: 1, msg: '', data: { ...init.data, payment: ['wallet'] } })))
-    const won = (await api(server, token, 'loot/list', { my: 1, page: 1, status: '4', my_log_status: '3' })).data.data
-    const infos = await Promise.all(won.map((r: any) => api(server, token, 'loot/info', { id: r.id })))
-    const prize = infos.find((e) => e.data.goods.id === 3 && e.data.my_loot_log.ext_json.receive_status === 0).data
+    const prize = await unclaimedPrize(server, token)
     await open(page, `/pages/luckyGame/myList/detail?id=${prize.loot.id}`)
     const d = page.locator(DETAIL)
     await expect(d.locator('[data-test="won-box"]')).toContainText('请您在15日内尽快领取奖品，否则视为放弃领取')
@@ -128,6 +133,24 @@ test.describe('draw detail', () => {
     await open(page, `/pages/luckyGame/myList/detail?id=${prize.loot.id}`)
     await page.locator(DETAIL).last().getByRole('button', { name: '已领取，查看订单' }).click()
     await expect(page).toHaveURL(new RegExp(`pages/order/detail\\?id=${order.id}$`))
+  })
+
+  test('back from the order of a claimed prize, the detail loads the round again and offers the order', async ({ page, server }) => {
+    const token = await signIn(page, server)
+    const prize = await unclaimedPrize(server, token)
+    // The log holds the look-ups above too: count from here.
+    const infos = async () => (await server.log('loot/info')).filter((e) => String(e.body.id) === String(prize.loot.id)).length
+    const before = await infos()
+    await open(page, `/pages/luckyGame/myList/detail?id=${prize.loot.id}`)
+    const d = page.locator(DETAIL)
+    await expect.poll(infos).toBe(before + 1)
+    await d.getByRole('button', { name: '领取奖品' }).click()
+    await page.locator('[data-page="pages/order/confirm"] .confirm__submit').click()
+    await expect(page.locator('[data-page="pages/order/payment/method"]')).toBeVisible()
+    await page.goBack()
+    await expect(d.getByRole('button', { name: '已领取，查看订单' })).toBeVisible()
+    await expect(d.getByRole('button', { name: '领取奖品' })).toHaveCount(0)
+    expect(await infos()).toBe(before + 2)
   })
 
   test('a prize without a SKU entry lets the pre-order answer', async ({ page, server }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { stack } from './stack'
 
 const M = 'pages/user/member/index'
 const CASHIER = 'pages/order/payment/method'
@@ -71,6 +72,21 @@ test.describe('membership centre', () => {
     // The cashier replaced the centre: back leaves for the home page.
     await page.goBack()
     await expect(shell(page, 'pages/index/index')).toBeVisible()
+  })
+
+  test('an order reply that comes after the member has left the centre opens no cashier', async ({ page, server }) => {
+    await openCentre(page, server)
+    await shell(page, M).locator('[data-test="card"][data-name="月卡"]').click()
+    await server.script('membership_card/createOrder', [{ pass: true, delay: 1000 }])
+    const reply = page.waitForResponse((r) => r.url().includes('membership_card/createOrder'))
+    await shell(page, M).getByRole('button', { name: '立即开通会员卡' }).click()
+    await expect.poll(async () => (await server.log('membership_card/createOrder')).length).toBe(1)
+    await page.goBack()
+    await expect(shell(page, 'pages/index/index')).toBeVisible()
+    await reply
+    await expect(page.locator('.app-loading')).toBeHidden()
+    await expect.poll(async () => (await stack(page)).map((e) => e.path)).toEqual(['pages/index/index'])
+    await expect(shell(page, CASHIER)).toHaveCount(0)
   })
 
   test('an order that is paid already goes straight to the result page', async ({ page, server }) => {

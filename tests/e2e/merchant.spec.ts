@@ -131,6 +131,36 @@ test.describe('merchant store centre', () => {
     expect(await second.count()).toBeGreaterThan(0)
   })
 
+  test('after a custom range, "自定义" opens the calendar again and a second range is sent', async ({ page, server }) => {
+    await openCentre(page, server)
+    const calendar = page.locator('.van-calendar')
+    const days = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
+    const ranges: string[] = []
+    for (const from of [8, 3]) {
+      await chooseFilter(page, 'date', '自定义')
+      await expect(calendar).toBeVisible()
+      const last = await days.count()
+      await days.nth(last - from).click()
+      await days.nth(last - 1).click()
+      await calendar.getByRole('button', { name: '确认' }).click()
+      await expect(calendar).toBeHidden()
+      await expect.poll(async () => (await orderQueries(server)).length).toBe(ranges.length + 2)
+      ranges.push((await orderQueries(server)).at(-1)!.date)
+    }
+    expect(ranges[0]).not.toBe(ranges[1])
+    await page.locator(`${CENTRE} .van-dropdown-menu__item`).first().click()
+    await expect(page.locator('.van-dropdown-item__content:visible .van-dropdown-item__option--active')).toHaveText(['自定义'])
+    await page.screenshot({ path: test.info().outputPath('merchant-date-filter.png') })
+  })
+
+  test('a refused verification without a message says the fallback text', async ({ page, server }) => {
+    await stubVibration(page)
+    await openCentre(page, server)
+    await server.script('store.order/confirm', [{ code: 0, msg: '', data: null }])
+    await typeCode(page, '123')
+    await expect(page.locator('.app-toast')).toHaveText('请求出错,稍后重试')
+  })
+
   test('verifies a typed code: vibration, message, and the list from page 1', async ({ page, server }) => {
     await stubVibration(page)
     await openCentre(page, server)

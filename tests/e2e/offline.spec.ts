@@ -61,6 +61,38 @@ test.describe('offline goods detail', () => {
     expect(await server.log('goods/favorite')).toHaveLength(3)
   })
 
+  test('the demo server keeps the favourite: the icon turns on, stays on when the page opens again, and turns off', async ({ page, server }) => {
+    await signIn(page, server)
+    await open(page, DETAIL)
+    const icon = () => foot(page).locator('[data-test="shortcut-favorite"] img')
+    await expect(icon()).toHaveAttribute('data-on', 'false')
+    await foot(page).locator('[data-test="shortcut-favorite"]').click()
+    await expect(icon()).toHaveAttribute('data-on', 'true')
+    await open(page, DETAIL)
+    await expect(icon()).toHaveAttribute('data-on', 'true')
+    await foot(page).locator('[data-test="shortcut-favorite"]').click()
+    await expect(icon()).toHaveAttribute('data-on', 'false')
+    expect((await server.log('goods/favorite')).map((e) => e.body)).toEqual([{ goods_id: 4001 }, { goods_id: 4001 }])
+  })
+
+  test('the picker opens again with the chosen size, also after a favourite tap', async ({ page, server }) => {
+    await signIn(page, server)
+    await open(page, DETAIL)
+    const row = detail(page).locator('[data-test="sku-row"]')
+    await row.click()
+    await picker(page).getByRole('button', { name: '超大杯' }).click()
+    await picker(page).locator('.van-popup__close-icon').click()
+    await expect(picker(page)).toBeHidden()
+    await expect(row).toContainText('超大杯')
+    await foot(page).locator('[data-test="shortcut-favorite"]').click()
+    await expect(foot(page).locator('[data-test="shortcut-favorite"] img')).toHaveAttribute('data-on', 'true')
+
+    await row.click()
+    await expect(picker(page)).toBeVisible()
+    await expect(picker(page).getByRole('button', { name: '超大杯' })).toHaveClass(/is-chosen/)
+    await expect(picker(page).getByRole('button', { name: '大杯', exact: true })).not.toHaveClass(/is-chosen/)
+  })
+
   test('the shop icon replaces the page by the shop page; the phone icon dials', async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __dialled: string[] }

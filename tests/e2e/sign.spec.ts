@@ -1,7 +1,7 @@
 // Signing the day: the quiz from the task centre's gate, and the sign centre
 // with its rewarded videos, make-up and pledge pools.
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn } from './fixtures'
+import { test, expect, open, signIn, type DemoServer } from './fixtures'
 import { SUBJECTS } from '../../server/routes/sign'
 
 const QUIZ = '[data-page="pages/index/signIn"]'
@@ -20,6 +20,20 @@ async function answer(page: Page, right: boolean): Promise<void> {
   const option = subject.options.find((o) => o.isTrue === right)!
   await quiz.getByRole('radio', { name: option.option }).click()
   await quiz.getByRole('button', { name: '下一题' }).click()
+}
+
+/** Opens the quiz on a stopped clock and answers three questions right: one sign request leaves. */
+async function signByThreeRightAnswers(page: Page, server: DemoServer) {
+  await page.clock.install()
+  await open(page, '/pages/index/signIn')
+  const quiz = page.locator(QUIZ)
+  for (let i = 0; i < 3; i++) {
+    await expect(quiz.getByRole('radio').first()).toBeVisible()
+    await answer(page, true)
+    if (i < 2) await page.clock.runFor(1000)
+  }
+  await expect.poll(async () => (await server.log('user_sign/sign')).length).toBe(1)
+  return quiz
 }
 
 test.describe('quiz sign-in', () => {
@@ -68,19 +82,28 @@ test.describe('quiz sign-in', () => {
 
   test('a refused sign shows no "签到成功" and opens nothing', async ({ page, server }) => {
     await server.script('user_sign/sign', [{ code: 0, msg: '签到失败，请稍后再试', data: null }])
-    await page.clock.install()
-    await open(page, '/pages/index/signIn')
-    const quiz = page.locator(QUIZ)
-    for (let i = 0; i < 3; i++) {
-      await expect(quiz.getByRole('radio').first()).toBeVisible()
-      await answer(page, true)
-      if (i < 2) await page.clock.runFor(1000)
-    }
-    await expect.poll(async () => (await server.log('user_sign/sign')).length).toBe(1)
+    const quiz = await signByThreeRightAnswers(page, server)
     await expect(toast(page, '签到失败，请稍后再试')).toBeVisible()
     await page.clock.runFor(2000)
     await expect(quiz.getByText('签到成功')).toHaveCount(0)
     await expect(page.locator(TASK)).toHaveCount(0)
+  })
+
+  test('a sign that failed with HTTP 500: "重新签到" signs without answering again', async ({ page, server }) => {
+    await server.script('user_sign/sign', [{ status: 500, raw: 'Internal Server Error' }])
+    const quiz = await signByThreeRightAnswers(page, server)
+    await page.clock.runFor(1000)
+    const retry = quiz.getByRole('button', { name: '重新签到' })
+    await expect(retry).toBeVisible()
+    await expect(quiz.getByText('没有更多题目了喔!')).toHaveCount(0)
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await page.screenshot({ path: test.info().outputPath('quiz-sign-retry.png') })
+    await retry.click()
+    await expect(quiz.getByText('签到成功')).toBeVisible()
+    expect(await server.log('user_sign/sign')).toHaveLength(2)
+    expect(await server.log('task/getOneSubject')).toHaveLength(3)
+    await page.clock.runFor(1000)
+    await expect(page.locator(TASK)).toBeVisible()
   })
 
   test('day state -1 says so, and asks for no question', async ({ page, server }) => {

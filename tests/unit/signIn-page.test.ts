@@ -125,3 +125,38 @@ describe('quiz and the host channel', () => {
     expect(toasts.filter((t) => t === '浏览完视频才能得到奖励')).toHaveLength(1)
   })
 })
+
+describe('a sign that did not go through', () => {
+  const refusals: [string, () => unknown][] = [
+    ['refused with code 0', () => ({ code: 0, msg: '稍后再试', data: null })],
+    ['failed (HTTP 500 or time-out)', () => Promise.reject(new Error('请求超时,请稍后重试'))],
+  ]
+  it.each(refusals)('%s: "重新签到" sends it again without answering again', async (_, refusal) => {
+    http.replies.set('newApi.sign', refusal)
+    await mountQuiz()
+    for (let i = 0; i < 3; i++) await answerRight()
+    expect(signs()).toBe(1)
+    const retry = () => w.find('[data-test="sign-retry"] button')
+    expect(retry().text()).toBe('重新签到')
+    expect(w.text()).not.toContain('签到成功')
+
+    // Refused once more: the retry stays.
+    await retry().trigger('click')
+    await flushPromises()
+    expect(signs()).toBe(2)
+    expect(retry().exists()).toBe(true)
+
+    let answer: (v: unknown) => void = () => undefined
+    http.replies.set('newApi.sign', () => new Promise((r) => (answer = r)))
+    await retry().trigger('click')
+    await retry().trigger('click')
+    expect(signs()).toBe(3)
+    answer({ code: 1, msg: '签到成功', data: null })
+    await flushPromises()
+    expect(w.find('[data-test="sign-retry"]').exists()).toBe(false)
+    expect(w.text()).toContain('签到成功')
+    expect(http.calls.filter((k) => k === 'newApi.getOneSubject')).toHaveLength(3)
+    vi.advanceTimersByTime(1000)
+    expect(router.push).toHaveBeenCalledWith('/pages/index/task')
+  })
+})

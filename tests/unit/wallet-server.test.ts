@@ -138,6 +138,15 @@ describe('favourites, history and vouchers', () => {
     expect((await get('goods/favoriteList', { page: 1 })).data.total).toBe(24)
   })
 
+  it('a single goods_id answers the new flag: 1 when added, 0 when removed', async () => {
+    const [kept] = (await get('goods/favoriteList', { page: 1 })).data.data
+    expect(await post('goods/favorite', { goods_id: kept.goods_id })).toMatchObject({ code: 1, msg: '取消收藏成功', data: 0 })
+    expect(await post('goods/favorite', { goods_id: kept.goods_id })).toMatchObject({ code: 1, msg: '收藏成功', data: 1 })
+    expect(await post('goods/favorite', { goods_id: String(kept.goods_id) })).toMatchObject({ data: 0 })
+    // A list of ids keeps answering no flag: it may hold both kinds.
+    expect((await post('goods/favorite', { goods_ids: [kept.goods_id] })).data).toBeNull()
+  })
+
   it('lists 15 viewed goods with their goods record, filtered by keyword', async () => {
     const env = await get('goods/viewList', { page: 1, per_page: 10 })
     expect(env.data).toMatchObject({ total: 15, last_page: 2 })

@@ -41,6 +41,14 @@ describe('change sign', () => {
     ['-1.5', '-1.5'],
     ['', ''],
     [null, ''],
+    // Numbers in other notations are shown in decimals, with one sign only.
+    ['1e3', '+1000'],
+    ['-2.5e2', '-250'],
+    [1e21, '+1000000000000000000000'],
+    [1e-7, '+0.0000001'],
+    ['+3', '+3'],
+    [' 4 ', '+4'],
+    ['增加', '增加'],
   ])('%j → %j', (change, want) => {
     expect(signedChange(change)).toBe(want)
   })

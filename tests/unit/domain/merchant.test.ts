@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressLine, codesFromScan, codesFromTyped, itemView, keepStoreId, rangeTitle, storedStoreId } from '@/domain/merchant'
+import { addressLine, codesFromScan, codesFromTyped, itemView, keepStoreId, rangeTitle, storedStoreId, verifyMessage } from '@/domain/merchant'
 
 describe('store centre', () => {
   it.each([
@@ -57,5 +57,18 @@ describe('store centre', () => {
     expect(storedStoreId()).toBe('S-7')
     localStorage.setItem('storeId', '8')
     expect(storedStoreId()).toBe('8')
+  })
+})
+
+describe('verification reply', () => {
+  it.each([
+    [{ code: 1, msg: '核销成功' }, '核销成功'],
+    [{ code: 0, msg: '核销码无效' }, '核销码无效'],
+    [{ code: 0, msg: '' }, '请求出错,稍后重试'],
+    [{ code: 0, msg: null }, '请求出错,稍后重试'],
+    [{ code: 403, msg: '  ' }, '请求出错,稍后重试'],
+    [{ code: 1, msg: '' }, ''],
+  ])('%j → %j', (env, want) => {
+    expect(verifyMessage(env)).toBe(want)
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reviewOf } from '@/domain/review'
 import {
   bannerOf, emptyModel, HOURS, hoursText, NEW_SHOP_FIELDS, NEW_SHOP_ROWS, NEW_SHOP_STATUSES, NEW_SHOP_TILES, newShopBeforeSend, rulesOf,
-  SHOP_ROWS, SHOP_STATUSES, STORE_RULES, submitCheck, validate, weekText,
+  SHOP_ROWS, SHOP_STATUSES, STORE_RULES, submitCheck, validate, weekText, weekTicks,
 } from '@/domain/shopApply'
 
 describe('hours', () => {
@@ -27,6 +27,21 @@ describe('week days', () => {
     [[false, false, false, false, false, true, true], '周六,周日'],
   ])('%j reads %j', (ticked, text) => {
     expect(weekText(ticked)).toBe(text)
+  })
+
+  const T = true
+  const F = false
+  it.each([
+    ['周六,周日', [F, F, F, F, F, T, T]],
+    ['周日, 周一，周三', [T, F, T, F, F, F, T]],
+    ['周八,', [F, F, F, F, F, F, F]],
+    ['', [F, F, F, F, F, F, F]],
+    [null, [F, F, F, F, F, F, F]],
+  ])('a stored %j ticks %j', (stored, ticks) => {
+    expect(weekTicks(stored)).toEqual(ticks)
+  })
+  it('ticking what a text names and reading it back gives the text in week order', () => {
+    expect(weekText(weekTicks('周五,周二'))).toBe('周二,周五')
   })
 })
 

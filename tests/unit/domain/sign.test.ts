@@ -14,6 +14,7 @@ import {
   START_RATES,
   tapStep,
 } from '@/domain/sign'
+import { gateFor } from '@/domain/tasks'
 
 describe('host results', () => {
   const NOT_WATCHED = { toast: '浏览完视频才能得到奖励' }
@@ -47,9 +48,26 @@ describe('quiz', () => {
     [1, 'signed'],
     [-1, 'unverified'],
     ['-1', 'unverified'],
-    [2, 'signed'],
+    [2, 'quiz'],
   ])('day state %j starts %s', (state, start) => {
     expect(quizStart(state)).toBe(start)
+  })
+
+  // The quiz and the task centre's gate read one day state: what the gate calls
+  // "answered today" is the only state the quiz shows as signed.
+  it.each([
+    [1, 'signed', '当天已答题一天只能答一次'],
+    ['1', 'signed', '当天已答题一天只能答一次'],
+    [-1, 'unverified', '先实名才允许答题'],
+    [0, 'quiz', '答对三题即可签到成功'],
+    [{}, 'quiz', undefined],
+    [[1], 'quiz', undefined],
+    [true, 'quiz', undefined],
+    ['已签到', 'quiz', undefined],
+    [2, 'quiz', undefined],
+  ])('day state %j: quiz %s, gate %s', (state, start, gate) => {
+    expect(quizStart(state)).toBe(start)
+    expect(gateFor(state)?.text).toBe(gate)
   })
 
   it('reads the question from msg; a msg that is no question keeps the ids and has no options', () => {
