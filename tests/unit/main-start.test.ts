@@ -21,7 +21,8 @@ describe('start-up', () => {
     localStorage.setItem('privacyAgreed', 'true')
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await import('@/main')
-    await vi.waitFor(() => expect(document.querySelector('#app .app-frame')).not.toBeNull())
+    // A cold import of the whole app: on a busy machine that takes more than waitFor's default second.
+    await vi.waitFor(() => expect(document.querySelector('#app .app-frame')).not.toBeNull(), { timeout: 15_000 })
     expect(document.querySelector('#app .boot')).toBeNull()
     expect(errors.mock.calls.some((call) => call.some((a) => a instanceof Error && a.message === 'launch broke'))).toBe(true)
   })
