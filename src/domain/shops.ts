@@ -1,6 +1,7 @@
 // Shop records of the local shop pages: the sample shops at the head of the
 // nearby list, the parts of a shop card and shop page, and the place a shop
 // request carries.
+import { img2 } from './image'
 
 export interface SaleItem {
   name: string
@@ -83,9 +84,9 @@ export function serviceTagNames(tags: unknown): string[] {
     .filter((n): n is string => typeof n === 'string' && n !== '')
 }
 
-/** Photo addresses under the image root; paths that are no text are left out. */
-export function photoAddresses(root: string, paths: unknown): string[] {
-  return texts(paths).map((p) => root + p)
+/** The shop's photos under the second image root; entries that are no picture are left out. */
+export function photoAddresses(paths: unknown): string[] {
+  return texts(paths).map(img2).filter((a) => a !== '')
 }
 
 // ---- the place of a shop request ----

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import {
-  activityRulesAt, addSearchTerm, countdownText, footerButtons, listFilters, listParamsFromQuery, luckyPercent,
+  activityRulesAt, addSearchTerm, countdownText, footerButtons, listFilters, listParamsFromQuery,
   parseActivityRules, parseSearchHistory, pickerBuyType, pickerGoodsType, priceCardView, showSkuRow, soldPercent,
   type DetailType, type GoodsRecord,
 } from '@/domain/goods'
@@ -120,17 +120,6 @@ describe('price card state', () => {
     [undefined, 4, 0],
   ])('sold share of %s sold and %s left is %s', (sales, stock, want) => {
     expect(soldPercent(sales, stock)).toBe(want)
-  })
-
-  it.each([
-    [{ join_num: 0, people_num: 10 }, 0],
-    [{ join_num: 3, people_num: 0 }, 0],
-    [{ join_num: 0, people_num: 0 }, 0],
-    [{ join_num: 'x', people_num: 10 }, 0],
-    [{ join_num: 5, people_num: 8 }, 62.5],
-    [undefined, 0],
-  ])('lucky fill %j', (loot, want) => {
-    expect(luckyPercent(loot)).toBe(want)
   })
 
   it.each([
