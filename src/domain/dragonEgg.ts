@@ -56,11 +56,3 @@ export function eggSeconds(egg: Egg, nowMs = Date.now()): number {
   const elapsed = k - 1 > 0 ? k - 1 : 0
   return Math.abs(confirm - elapsed)
 }
-
-/** An egg picture or an avatar beginning with "/" under the image store's base address. */
-export function onStore(base: string, path: unknown, always: boolean): string {
-  const p = typeof path === 'string' ? path : ''
-  if (!p) return ''
-  if (always || p.startsWith('/')) return base + p
-  return p
-}

@@ -16,7 +16,7 @@ describe('tab strip', () => {
     ['0', '支出'],
   ])('active %j marks %s alone', (active, title) => {
     const w = mount(tabStrip, { props: { tabs: TABS, active } })
-    expect(w.get('[role="tablist"]').exists()).toBe(true)
+    expect(w.find('[role="tablist"]').exists()).toBe(true)
     const selected = w.findAll('[role="tab"]').filter((t) => t.attributes('aria-selected') === 'true')
     expect(selected.map((t) => t.text())).toEqual([title])
   })
