@@ -181,6 +181,21 @@ describe('price card sections', () => {
     vi.useRealTimers()
   })
 
+  it.each([
+    [25, 100, '25%', 25],
+    // An overfull round says so; its bar stays within the track.
+    [150, 100, '150%', 100],
+  ])('a lucky round of %s in %s fills to %s', async (join, people, label, fill) => {
+    vi.useFakeTimers()
+    const detail = { ...goods, loot: { join_num: join, people_num: people, remain_num: 0 } }
+    const w = mount(vtPriceCard, { props: { detail, type: 'lucky' } })
+    await vi.advanceTimersByTimeAsync(15 * 200)
+    expect(w.find('[data-test="lucky"]').text()).toContain(label)
+    expect(w.findComponent({ name: 'van-progress' }).props('percentage')).toBe(fill)
+    w.unmount()
+    vi.useRealTimers()
+  })
+
   it('shows the ended look without a bar', () => {
     const detail = { ...goods, activity_type: 'seckill', activity: { type: 'seckill', status_code: 'end' } }
     const w = mount(vtPriceCard, { props: { detail } })
