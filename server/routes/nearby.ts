@@ -4,7 +4,7 @@
 // shop and as today's special offers.
 import { api, fail, num, ok, paged, seed, state, type Json } from '../core.ts'
 import { goodsRecord, skuRecord } from '../fixtures.ts'
-import { SHOP_ORDER_KEYS } from '../../src/domain/shops.ts'
+import { SHOP_ORDER_KEYS } from '../../src/domain/shopSort.ts'
 
 const SHOP_PAGE_SIZE = 5
 /** Shops farther than this from the member's position are not near (km). */

@@ -6,15 +6,12 @@ import { useBusy } from '@/utils/busy'
 
 export function useExchangeConfirm() {
   const sending = useBusy()
-  // A second tap while the question is up asks nothing more.
-  let asking = false
   /** Resolves true on success, false on a refusal or failure, undefined when cancelled or busy. */
   async function confirmAndSend(text: string, body: Record<string, unknown>, close: () => void): Promise<boolean | undefined> {
-    if (sending.busy.value || asking) return undefined
-    asking = true
-    const { confirm } = await showModal({ title: '提示', content: text }).finally(() => (asking = false))
-    if (!confirm) return undefined
+    // Busy from the question on: a second tap while it is up asks nothing more.
     return sending.run(async () => {
+      const { confirm } = await showModal({ title: '提示', content: text })
+      if (!confirm) return undefined
       let done = false
       try {
         const env = await $http('user.exchangeHP', body)

@@ -6,7 +6,7 @@ import { $http, type Envelope } from '@/api/request'
 import { toast } from '@/platform/ui'
 import { isRecord } from '@/store/shared'
 import { activityOf, detailKeyOf, parseActivityRules, pointsReplyGoesOn, type GoodsRecord } from '@/domain/goods'
-import { adRecordOf, type AdRecord } from '@/domain/shops'
+import { adRecordOf, type AdRecord } from '@/domain/advert'
 
 export interface GoodsDetailOptions {
   /** A points request that got no reply (already told by the request wrapper) still leads on to the advert. */

@@ -5,9 +5,15 @@ import { $http } from '@/api/request'
 import { toast } from '@/platform/ui'
 import { getStorage, setStorage } from '@/platform/storage'
 import { realNameVerified } from './profile'
+import { asSent } from './sent'
 
 type Row = Record<string, any>
 const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** The member's mobile as the user record carries it: a text, or a number as text; '' without one. */
+export function memberMobile(info: unknown): string {
+  return isRecord(info) ? asSent(info.mobile) : ''
+}
 
 /** A figure with two decimals; "0.00" when missing or not a number. */
 export function twoDecimals(v: unknown): string {

@@ -1,4 +1,5 @@
 // The dragon-egg activity: each egg's holder and countdown.
+import { isStatus } from './lucky'
 
 export interface Attendee {
   userNickname?: string
@@ -31,7 +32,8 @@ export function parseLocalTime(value: unknown): number | undefined {
 }
 
 const attendees = (egg: Egg): Attendee[] => (Array.isArray(egg.attent_user) ? egg.attent_user.filter((a) => !!a && typeof a === 'object') : [])
-const isOpen = (egg: Egg): boolean => String(egg.status ?? '').trim() !== '' && Number(egg.status) === 0
+/** Attendances are taken: `status` 0, as a number or a digit text. */
+export const isOpen = (egg: Egg): boolean => isStatus(egg.status, 0)
 
 export function holderName(egg: Egg): string {
   const first = attendees(egg)[0]
@@ -53,24 +55,4 @@ export function eggSeconds(egg: Egg, nowMs = Date.now()): number {
   const k = Math.floor((nowMs - at) / 1000)
   const elapsed = k - 1 > 0 ? k - 1 : 0
   return Math.abs(confirm - elapsed)
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "00:59:51", or "01天 01:01:01" with days; "00:00:00" at or below zero and for no number. */
-export function eggCountdownText(v: number): string {
-  if (!Number.isFinite(v) || v <= 0) return '00:00:00'
-  const t = Math.floor(v)
-  const days = Math.floor(t / 86400)
-  const rest = t % 86400
-  const hms = `${pad(Math.floor(rest / 3600))}:${pad(Math.floor(rest / 60) % 60)}:${pad(rest % 60)}`
-  return days > 0 ? `${pad(days)}天 ${hms}` : hms
-}
-
-/** An egg picture or an avatar beginning with "/" under the image store's base address. */
-export function onStore(base: string, path: unknown, always: boolean): string {
-  const p = typeof path === 'string' ? path : ''
-  if (!p) return ''
-  if (always || p.startsWith('/')) return base + p
-  return p
 }

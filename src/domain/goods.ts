@@ -232,13 +232,6 @@ export function soldPercent(sales: unknown, stock: unknown): number {
   return Math.min(100, Math.max(0, Math.round((sold / all) * 10000) / 100))
 }
 
-/** The lucky round's fill: joined / places × 100, 0 when that is no number. */
-export function luckyPercent(loot: Record<string, any> | null | undefined): number {
-  const p = (Number(loot?.join_num) / Number(loot?.people_num)) * 100
-  if (!Number.isFinite(p)) return 0
-  return Math.min(100, Math.max(0, p))
-}
-
 // ---- price card: sections ----
 
 export interface PriceCardView {

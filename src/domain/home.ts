@@ -250,15 +250,6 @@ export function cssColor(v: unknown): string | undefined {
   return /^[a-z]{3,20}$/i.test(s) ? s : undefined
 }
 
-/** A picture address from a template: http(s) or a path of the image root; others none. */
-export function imageAddress(v: unknown, root = ''): string {
-  if (typeof v !== 'string') return ''
-  const s = v.trim()
-  if (/^https?:\/\//i.test(s)) return s
-  if (s.startsWith('/') && !s.startsWith('//')) return root + s
-  return ''
-}
-
 /** The mark of the home tab's banner adverts. */
 export const HOME_BANNER_MARK = 'banner'
 

@@ -1,11 +1,9 @@
 // The lucky draw ("夺宝"): round and participation records, the list rows'
 // progress and tap rule, the draw detail's blocks and the prize claim.
-import { IMG_URL2 } from '@/env'
 import { $u } from '@/utils/kit'
 
 type Rec = Record<string, unknown>
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** A round state or participation state as sent: a number or a digit text. */
 export type Status = number | string
@@ -45,7 +43,7 @@ export function isStatus(value: unknown, want: number): boolean {
 
 // ---- list rows ----
 
-/** join_num ÷ people_num × 100; 0 when it cannot be computed. */
+/** join_num ÷ people_num × 100, as it comes (an overfull round shows "150%"); 0 when it cannot be computed. */
 export function progress(joinNum: unknown, peopleNum: unknown): number {
   const p = (Number(joinNum) / Number(peopleNum)) * 100
   return Number.isFinite(p) && p > 0 ? p : 0
@@ -53,7 +51,8 @@ export function progress(joinNum: unknown, peopleNum: unknown): number {
 
 export const progressText = (p: number): string => Math.round(p) + '%'
 
-export const luckyImage = (path: unknown): string => (text(path) ? IMG_URL2 + text(path) : '')
+/** The bar's fill: the progress, within its track. */
+export const progressFill = (p: number): number => Math.min(100, p)
 
 /** Seconds from now to the draw time (rounded to the second). */
 export function secondsTo(openTime: unknown, nowMs = Date.now()): number {

@@ -17,9 +17,6 @@ export function figure(v: unknown): string {
   return t === '' ? '0' : t
 }
 
-// Pictures follow the one rule of the image root.
-export { img }
-
 function rec(v: unknown): Rec | undefined {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : undefined
 }

@@ -2,6 +2,7 @@
 // their purchase road to the cashier, and the lists behind their figures.
 import { $u } from '@/utils/kit'
 import { createdOrderTarget } from './checkout'
+import { asSent } from './sent'
 
 /** A role flag of the user record read as a number: non-zero holds the role; empty, missing or no number does not. */
 export function hasRole(flag: unknown): boolean {
@@ -46,11 +47,6 @@ export function expiryDate(v: unknown): string {
 export function rowTime(v: unknown): string {
   if ((typeof v !== 'number' && typeof v !== 'string') || String(v).trim() === '') return ''
   return $u.timeFormat(v, 'yyyy-mm-dd hh:MM')
-}
-
-/** A server value shown as sent; records and lists show nothing. */
-export function asSent(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
 // ---- the dividend log ----

@@ -1,6 +1,7 @@
 // Rules of signing the day: the quiz (questions, host results, the test entry)
 // and the sign centre (head texts, sign kind, the advert counter, exchanges).
 import { costAt, readDayState, type TaskRecord } from './tasks'
+import { memberMobile } from './account'
 
 // ---- the quiz ----
 
@@ -71,7 +72,7 @@ export function hostOutcome(result: unknown, count: number): HostOutcome {
 
 /** The member the "ad测试" entry shows for. */
 export function isAdTestMember(info: { id?: unknown; mobile?: unknown } | null | undefined): boolean {
-  return !!info && String(info.id ?? '') === '403915' && String(info.mobile ?? '') === '13694257046'
+  return !!info && String(info.id ?? '') === '403915' && memberMobile(info) === '13694257046'
 }
 
 // ---- the sign centre ----

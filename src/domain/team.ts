@@ -1,6 +1,7 @@
 // The member's team: the counters of the my-team page and its referral rows.
 import { IMG_URL2 } from '@/env'
 import { $u } from '@/utils/kit'
+import { asSent } from './sent'
 
 /** The six team counters of the user record, in the order they are shown. */
 export const TEAM_COUNTERS: readonly { label: string; field: string }[] = Object.freeze([
@@ -12,11 +13,6 @@ export const TEAM_COUNTERS: readonly { label: string; field: string }[] = Object
   { label: '直推有效人数', field: 'oneDownLineNumVail' },
 ])
 
-/** A server value as text; records, lists and nothing show as ''. */
-export function shown(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
-
 /** A registration time as "YYYY-MM-DD HH时mm分"; ten digits are seconds. No time shows as ''. */
 export function joinTime(v: unknown): string {
   if (typeof v !== 'string' && typeof v !== 'number') return ''
@@ -26,7 +22,7 @@ export function joinTime(v: unknown): string {
 
 /** The code "复制" copies: the member's own, never the "--" shown without one. */
 export function copyableCode(code: unknown): string {
-  return shown(code).trim()
+  return asSent(code).trim()
 }
 
 // ---- team activity and the guardian centre: level pictures, badges, guard states ----

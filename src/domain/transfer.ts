@@ -6,12 +6,12 @@ export const TRANSFER_SMS_EVENT = 'send_energy'
 export const WAIT_TEXT = '倒计时结束后再发送'
 
 /**
- * Asks for the transfer SMS code at the member's own mobile; true when it went out
+ * Asks for the transfer SMS code at the member's own mobile (`memberMobile`); true when it went out
  * (the countdown then starts). Other codes show the server's word.
  */
-export async function sendTransferCode(mobile: unknown): Promise<boolean> {
+export async function sendTransferCode(mobile: string): Promise<boolean> {
   try {
-    const env = await $http('common.smsSend', { mobile: typeof mobile === 'string' ? mobile : '', event: TRANSFER_SMS_EVENT }, '获取验证码中...')
+    const env = await $http('common.smsSend', { mobile, event: TRANSFER_SMS_EVENT }, '获取验证码中...')
     if (Number(env.code) === 1) {
       toast('验证码已发送，请注意查收短信')
       return true

@@ -4,52 +4,7 @@ import { defineStore } from 'pinia'
 import { $http, type Envelope } from '@/api/request'
 import { getStorage, setStorage } from '@/platform/storage'
 import { background, isOk, isRecord, type Row } from './shared'
-
-export interface CartLine {
-  id: number | string
-  goods_id: number | string
-  sku_price_id: number | string
-  goods_num: number
-  sku_price?: { id?: number | string; price?: number | string; goods_sku_text?: string; [k: string]: any } | null
-  goods?: { id?: number | string; image?: string; title?: string; [k: string]: any } | null
-  /** "invalid", "activity" or anything else for an ordinary line. */
-  cart_type?: string | null
-  isInvoice?: unknown
-  checked: boolean
-  [k: string]: any
-}
-
-/** A goods line as the quick-buy layout and the SKU picker send it. */
-export interface GoodsLine {
-  goods_id: number | string
-  goods_num: number
-  sku_price_id: number | string
-  goods_price?: number | string
-  [k: string]: any
-}
-
-const isInvalid = (l: CartLine) => l.cart_type === 'invalid'
-const isActivity = (l: CartLine) => l.cart_type === 'activity'
-
-/** Lines that the checked selection would pay: never invalid ones, activity ones only when allowed. */
-function payableLines(list: CartLine[], activityPay: boolean): CartLine[] {
-  return list.filter((l) => l.checked && !isInvalid(l) && (activityPay || !isActivity(l)))
-}
-
-function activityPayOf(list: CartLine[]): boolean {
-  const checked = list.filter((l) => l.checked && !isInvalid(l))
-  return checked.every(isActivity) || !checked.some(isActivity)
-}
-
-/** The lines the checkout gets: exactly those the cart's totals count. */
-export function payableCartLines(list: CartLine[]): CartLine[] {
-  return payableLines(list, activityPayOf(list))
-}
-
-function toCents(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
+import { activityPayOf, cartTotal, payableCartLines, type CartLine, type GoodsLine } from '@/domain/cart'
 
 function storedLines(): CartLine[] {
   const v = getStorage<unknown>('cartList')
@@ -81,13 +36,11 @@ export const useCartStore = defineStore('cart', {
   getters: {
     /** Over the checked lines that can be paid. */
     totalCount(state): { totalPrice: number; totalNum: number } {
-      const lines = payableLines(state.cartList, activityPayOf(state.cartList))
-      const cents = lines.reduce((sum, l) => sum + toCents(l.sku_price?.price) * Math.max(0, Number(l.goods_num) || 0), 0)
-      return { totalPrice: cents / 100, totalNum: lines.length }
+      return cartTotal(state.cartList)
     },
     /** At least one checked line can be paid. */
     isSel(state): boolean {
-      return payableLines(state.cartList, activityPayOf(state.cartList)).length > 0
+      return payableCartLines(state.cartList).length > 0
     },
     /** Activity goods are bought on their own: true when the checked lines are all activity lines or none is. */
     isActivityPay(state): boolean {

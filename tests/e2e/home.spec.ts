@@ -146,7 +146,7 @@ test.describe('custom template page', () => {
     await expect(v.locator('[data-test="vt-groupon"]')).toContainText('3人团')
     await expect(v.locator('[data-test="vt-richtext"]')).toContainText('澜贝坊是一家会员制购物与权益平台')
     await expect(v.locator('[data-test="vt-grid"] .vt-grid__entry')).toHaveCount(4)
-    await expect(v.locator('.vt-category-tabs__tab')).toHaveText(['水果', '零食', '活动'])
+    await expect(v.locator('.vt-category-tabs [role="tab"]')).toHaveText(['水果', '零食', '活动'])
     await expect(v.locator('[data-test="layout-three"]')).toBeVisible()
     await page.screenshot({ path: test.info().outputPath('view.png') })
     await v.locator('[data-test="vt-hot-goods"]').first().scrollIntoViewIfNeeded()
@@ -170,7 +170,7 @@ test.describe('custom template page', () => {
     await page.screenshot({ path: test.info().outputPath('view-tabs.png') })
 
     // Another tab starts its own list from the first page.
-    await v.locator('.vt-category-tabs__tab', { hasText: '零食' }).click()
+    await v.locator('.vt-category-tabs [role="tab"]', { hasText: '零食' }).click()
     await expect.poll(async () => (await server.log('goods/lists')).at(-1)?.query).toMatchObject({ category_id: '802', page: '1' })
     await expect(v.locator('[data-test="tab-goods"] .vt-goods-card')).toHaveCount(3)
   })

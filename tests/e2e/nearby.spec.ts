@@ -180,6 +180,33 @@ test.describe('shop page', () => {
   })
 })
 
+test.describe('shop fields as sent', () => {
+  test.use({ geolocation: { longitude: 113.3793, latitude: 22.9397 }, permissions: ['geolocation'] })
+  // A record where a text belongs shows nothing; a whole logo address is used as it is.
+  const LOGO = 'https://cdn.example/logo.png'
+  const odd = { name: { x: 1 }, logo: LOGO, score: [4.5], sale_num: 12, address: null, custom_tags: ['好'], business_time: { a: 1 }, address_city: '杭州市' }
+
+  test('the nearby list', async ({ page, server }) => {
+    await server.script('manystore.shop/list', [{ code: 1, data: { data: [{ id: 7, ...odd }], last_page: 1, total: 1, per_page: 10, current_page: 1 } }])
+    await open(page, '/pages/index/nearbyShop')
+    const card = shell(page, 'pages/index/nearbyShop').locator('[data-test="shop-card"]').nth(3)
+    await expect(card).toContainText('已售12')
+    await expect(card).not.toContainText('"x"')
+    await expect(card).not.toContainText('4.5')
+    await expect(card.locator('img.shop-list__logo')).toHaveAttribute('src', LOGO)
+  })
+
+  test('the shop page', async ({ page, server }) => {
+    await server.script('manystore.shop/info', [{ code: 1, data: { id: 7, ...odd } }])
+    await open(page, '/pages/nearbyShop/shopInfo?id=7')
+    const shop = shell(page, 'pages/nearbyShop/shopInfo')
+    await expect(shop.getByText('位于杭州市')).toBeVisible()
+    await expect(shop.locator('.shop-info__name')).toHaveText('')
+    await expect(shop.getByText('营业时间', { exact: false })).toHaveText('营业时间')
+    await expect(shop.locator('img.shop-info__logo')).toHaveAttribute('src', LOGO)
+  })
+})
+
 test('special offers: the server page size, paging to the end', async ({ page, server }) => {
   await open(page, '/pages/nearbyShop/specialOffer')
   const offers = shell(page, 'pages/nearbyShop/specialOffer')

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import countDown, { countDownText } from '@/components/countDown.vue'
+import countDown from '@/components/countDown.vue'
+import { countDownText } from '@/domain/countdown'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -11,16 +12,21 @@ afterEach(() => {
 
 describe('countdown looks', () => {
   it.each([
-    [5, '0天00时00分05秒', '00:00:05'],
-    [59, '0天00时00分59秒', '00:00:59'],
-    [3600, '0天01时00分00秒', '01:00:00'],
-    [90061, '1天01时01分01秒', '25:01:01'],
-    [93784, '1天02时03分04秒', '26:03:04'],
-    [0, '0天00时00分00秒', '00:00:00'],
-    [-7, '0天00时00分00秒', '00:00:00'],
-  ])('%s s', (seconds, days, hours) => {
+    [5, '0天00时00分05秒', '00:00:05', '00:00:05'],
+    [59, '0天00时00分59秒', '00:00:59', '00:00:59'],
+    [3599, '0天00时59分59秒', '00:59:59', '00:59:59'],
+    [3600, '0天01时00分00秒', '01:00:00', '01:00:00'],
+    [90061, '1天01时01分01秒', '25:01:01', '01天 01:01:01'],
+    [93784, '1天02时03分04秒', '26:03:04', '01天 02:03:04'],
+    [12.9, '0天00时00分12秒', '00:00:12', '00:00:12'],
+    [0, '0天00时00分00秒', '00:00:00', '00:00:00'],
+    [-7, '0天00时00分00秒', '00:00:00', '00:00:00'],
+    [NaN, '0天00时00分00秒', '00:00:00', '00:00:00'],
+    ['90061', '1天01时01分01秒', '25:01:01', '01天 01:01:01'],
+  ])('%s s', (seconds, days, hours, clock) => {
     expect(countDownText(seconds, 'days')).toBe(days)
     expect(countDownText(seconds, 'hours')).toBe(hours)
+    expect(countDownText(seconds, 'clock')).toBe(clock)
   })
 
   it('shows the seconds it was given, in either look', () => {

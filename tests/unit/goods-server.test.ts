@@ -4,7 +4,7 @@ import { issueToken, state } from '../../server/core.ts'
 import { GOODS_FIXTURES } from '../../server/routes/goods.ts'
 import { goodsRecord, skuRecord } from '../../server/fixtures.ts'
 import { AD_MARKS } from '../../server/routes/ad.ts'
-import { buildGroups, matchEntry, type GoodsLike } from '../../src/components/sku/sku.ts'
+import { buildGroups, matchEntry, type GoodsLike } from '../../src/domain/sku.ts'
 
 // A member of this test's own with known balances, put in after every reset.
 const MEMBER = { id: 88, mobile: '13900000088', password: 'x', nickname: '夺宝测试', score: 100, energy: '25.00' }

@@ -3,7 +3,7 @@ import {
   buildGroups, choose, clampQuantity, footerButtons, goodsLine, joinCost, joinProblem, joinTypeOf, luckyGroups,
   matchEntry, maxQuantity, missingGroup, priceLine, purchaseProblem, rewardPreview, rewardValue, toFixed2, parseDecimal,
   type Choice, type GoodsLike, type SkuEntry,
-} from '@/components/sku/sku'
+} from '@/domain/sku'
 
 // 2×2: colour {white 11, black 12} × size {M 21, L 22}; black L is out of stock.
 const shirt: GoodsLike = {

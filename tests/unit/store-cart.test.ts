@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installSession } from '@/store'
-import { useCartStore, type CartLine } from '@/store/cart'
+import { useCartStore } from '@/store/cart'
+import type { CartLine } from '@/domain/cart'
 import { useUserStore } from '@/store/user'
 import { fail, ok, read, resetFixture, server, settle, store } from './store-fixture'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import {
-  activityRulesAt, addSearchTerm, countdownText, footerButtons, listFilters, listParamsFromQuery, luckyPercent,
+  activityRulesAt, addSearchTerm, countdownText, footerButtons, listFilters, listParamsFromQuery,
   parseActivityRules, parseSearchHistory, pickerBuyType, pickerGoodsType, priceCardView, showSkuRow, soldPercent,
   type DetailType, type GoodsRecord,
 } from '@/domain/goods'
@@ -123,17 +123,6 @@ describe('price card state', () => {
   })
 
   it.each([
-    [{ join_num: 0, people_num: 10 }, 0],
-    [{ join_num: 3, people_num: 0 }, 0],
-    [{ join_num: 0, people_num: 0 }, 0],
-    [{ join_num: 'x', people_num: 10 }, 0],
-    [{ join_num: 5, people_num: 8 }, 62.5],
-    [undefined, 0],
-  ])('lucky fill %j', (loot, want) => {
-    expect(luckyPercent(loot)).toBe(want)
-  })
-
-  it.each([
     ['rejects text that is no record', 'null', undefined],
     ['rejects broken JSON', '{status', undefined],
     ['rejects an empty text', '', undefined],
@@ -188,6 +177,21 @@ describe('price card sections', () => {
     expect(w.find('[data-test="countdown"]').text()).toMatch(/^距结束\s*01 : 02 : 0[45]$/)
     expect(w.find('[data-test="seckill"]').text()).toContain('仅剩4件')
     expect(w.find('[data-test="plain-price"]').exists()).toBe(false)
+    w.unmount()
+    vi.useRealTimers()
+  })
+
+  it.each([
+    [25, 100, '25%', 25],
+    // An overfull round says so; its bar stays within the track.
+    [150, 100, '150%', 100],
+  ])('a lucky round of %s in %s fills to %s', async (join, people, label, fill) => {
+    vi.useFakeTimers()
+    const detail = { ...goods, loot: { join_num: join, people_num: people, remain_num: 0 } }
+    const w = mount(vtPriceCard, { props: { detail, type: 'lucky' } })
+    await vi.advanceTimersByTimeAsync(15 * 200)
+    expect(w.find('[data-test="lucky"]').text()).toContain(label)
+    expect(w.findComponent({ name: 'van-progress' }).props('percentage')).toBe(fill)
     w.unmount()
     vi.useRealTimers()
   })

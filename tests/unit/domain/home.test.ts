@@ -385,7 +385,7 @@ describe('vtCategoryTabs', () => {
 
   it('drops the late reply of the tab left behind', async () => {
     const w = mountOn(vtCategoryTabs, { tabsList })
-    await w.findAll('.vt-category-tabs__tab')[1].trigger('click')
+    await w.findAll('.vt-category-tabs [role="tab"]')[1].trigger('click')
     const [first, second] = callsOf('goods.lists')
     expect(second.data).toEqual({ category_id: 802, noPainStatus: 0, page: 1 })
     second.reply(page([20, 21], 1))
@@ -393,7 +393,7 @@ describe('vtCategoryTabs', () => {
     first.reply(page([10, 11], 1))
     await flushPromises()
     expect(titles(w).sort()).toEqual(['g20', 'g21'])
-    expect(w.find('.vt-category-tabs__tab.is-active').text()).toBe('零食')
+    expect(w.find('.vt-category-tabs [role="tab"][aria-selected="true"]').text()).toBe('零食')
   })
 
   it.each([

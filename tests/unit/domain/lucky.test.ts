@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { claimLine, claimQuery, outcome, parseInfo, progress, progressText, receiveState, rowTarget, type LootRound } from '@/domain/lucky'
-import { eggCountdownText, eggSeconds, holderName, parseLocalTime, type Egg } from '@/domain/dragonEgg'
+import { claimLine, claimQuery, outcome, parseInfo, progress, progressFill, progressText, receiveState, rowTarget, type LootRound } from '@/domain/lucky'
+import { eggSeconds, holderName, parseLocalTime, type Egg } from '@/domain/dragonEgg'
+import { countDownText } from '@/domain/countdown'
 
 const round = (over: Partial<LootRound> = {}): LootRound => ({ id: 7, status: 2, goods: { id: 3 }, remain_num: 5, ...over })
 const DETAIL = { path: '/pages/luckyGame/myList/detail', query: { id: 7 } }
@@ -11,12 +12,19 @@ describe('list rows', () => {
     [20, 100, 20, '20%'],
     [1, 3, 33.333, '33%'],
     [2, 3, 66.667, '67%'],
+    [5, 8, 62.5, '63%'],
     [5, 0, 0, '0%'],
+    [0, 0, 0, '0%'],
     ['x', 10, 0, '0%'],
+    [undefined, undefined, 0, '0%'],
+    [-3, 10, 0, '0%'],
     [100, 100, 100, '100%'],
+    // An overfull round says so; only its bar stops at the end of the track.
+    [150, 100, 150, '150%'],
   ])('progress %j of %j', (join, people, p, label) => {
     expect(progress(join, people)).toBeCloseTo(p, 2)
     expect(progressText(progress(join, people))).toBe(label)
+    expect(progressFill(progress(join, people))).toBeCloseTo(Math.min(p, 100), 2)
   })
 
   it.each([
@@ -95,13 +103,13 @@ describe('dragon eggs', () => {
     // 10.5 s: half a second past the whole seconds of the stored time.
     const now = _n.includes('10.5') ? NOW + 500 : NOW
     expect(eggSeconds(e, now)).toBe(seconds)
-    expect(eggCountdownText(eggSeconds(e, now))).toBe(label)
+    expect(countDownText(eggSeconds(e, now), 'clock')).toBe(label)
   })
 
   it.each(['2026/12/26 11:59:00', '2026-12-26T11:59:00', 'yesterday', '2026-02-30 10:00:00', '', undefined])('an unreadable time %j gives 00:00:00', (time) => {
     const v = eggSeconds(egg({ attent_user: [{ time: time as string }] }), NOW)
-    expect(eggCountdownText(v)).toBe('00:00:00')
-    expect(eggCountdownText(v)).not.toContain('NaN')
+    expect(countDownText(v, 'clock')).toBe('00:00:00')
+    expect(countDownText(v, 'clock')).not.toContain('NaN')
   })
 
   it('reads the local time pattern exactly', () => {

@@ -1,6 +1,6 @@
 // The city picker's cities: the four municipalities and the prefecture-level
 // cities, under the initial of their pinyin, named as the geocoder names them.
-import type { CityGroup } from '@/domain/shops'
+import type { CityGroup } from '@/domain/cities'
 
 const groups: [letter: string, names: string][] = [
   ['A', '鞍山市 安庆市 安阳市 安顺市 安康市'],

@@ -6,6 +6,7 @@
 // ([{id, name, content: [{id, name}]}]) and each SKU entry names its options in
 // `goods_sku_ids`: the option ids, one per group in the order of `spec_list`,
 // joined by commas ("11,21"; a list is accepted as well).
+import { asSent } from './sent'
 
 export type Id = number | string
 export type GoodsType = 'goods' | 'score' | 'energy' | 'lucky'
@@ -181,7 +182,6 @@ export interface PriceLine {
   stock: string
 }
 
-const shown = (v: unknown): string => (blank(v) ? '' : String(v))
 const has = (v: unknown): boolean => !blank(v)
 
 /** The price and stock of the picker's head, outside lucky mode. */
@@ -192,17 +192,17 @@ function restockPrice(goods: GoodsLike, restock: boolean): Id | undefined {
 }
 
 export function priceLine(goods: GoodsLike, entry: SkuEntry | undefined, goodsType: string, grouponBuyType: string, restock = false): PriceLine {
-  const stock = shown(entry && has(entry.stock) ? entry.stock : goods.stock)
+  const stock = asSent(entry && has(entry.stock) ? entry.stock : goods.stock)
   const restocked = restockPrice(goods, restock)
-  if (restocked !== undefined) return { sign: goodsType === 'score' || goodsType === 'energy' ? '' : '￥', price: shown(restocked), stock }
+  if (restocked !== undefined) return { sign: goodsType === 'score' || goodsType === 'energy' ? '' : '￥', price: asSent(restocked), stock }
   if (goodsType === 'score' || goodsType === 'energy') {
-    return { sign: '', price: shown(entry && has(entry.price_text) ? entry.price_text : goods.price), stock }
+    return { sign: '', price: asSent(entry && has(entry.price_text) ? entry.price_text : goods.price), stock }
   }
   if (grouponBuyType === 'groupon') {
-    if (entry && has(entry.groupon_price)) return { sign: '￥', price: shown(entry.groupon_price), stock }
-    return { sign: '￥', price: shown(goods.activity_type === 'groupon' ? goods.groupon_price : goods.price), stock }
+    if (entry && has(entry.groupon_price)) return { sign: '￥', price: asSent(entry.groupon_price), stock }
+    return { sign: '￥', price: asSent(goods.activity_type === 'groupon' ? goods.groupon_price : goods.price), stock }
   }
-  return { sign: '￥', price: shown(entry && has(entry.price) ? entry.price : goods.price), stock }
+  return { sign: '￥', price: asSent(entry && has(entry.price) ? entry.price : goods.price), stock }
 }
 
 export type FooterAction = 'cart' | 'buy' | 'close'
