@@ -74,6 +74,11 @@ export interface ListLoader<T> {
   reply: Ref<Envelope | undefined>
   /** Forget everything and load the first page. */
   reset(): Promise<void>
+  /**
+   * Page 1 again (at the current size), after the server's list changed: the rows
+   * shown stay until it comes and replaces them.
+   */
+  reload(): Promise<void>
   /** Forget everything without loading; a reply still on its way is dropped. */
   clear(): void
   /** Reach-bottom or a tap on the bar: the next page, or a bigger counted page. */
@@ -257,6 +262,16 @@ export function useList<T = any>(opts: ListOptions<T>): ListLoader<T> {
     return load()
   }
 
+  function reload(): Promise<void> {
+    if (stopped) return Promise.resolve()
+    generation++
+    loading.value = false
+    wantNext = false
+    page.value = 0
+    more = true
+    return load()
+  }
+
   function next(): Promise<void> {
     if (stopped || (kind === 'plain' && loaded) || (!more && !opts.askPastEnd)) return Promise.resolve()
     if (loading.value) {
@@ -302,5 +317,5 @@ export function useList<T = any>(opts: ListOptions<T>): ListLoader<T> {
   // A list lives as long as the component that made it: its page's unload unmounts it too.
   if (getCurrentInstance()) onBeforeUnmount(stop)
 
-  return { rows, status, empty, total, lastPage, page, pageSize, loading, reply, reset, clear, next, refresh, stop }
+  return { rows, status, empty, total, lastPage, page, pageSize, loading, reply, reset, reload, clear, next, refresh, stop }
 }

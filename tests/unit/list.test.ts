@@ -456,7 +456,21 @@ describe.each(KINDS)('$kind list: bad replies and bad timing', ({ kind, reply, w
   })
 })
 
-describe('reloads while a load runs', () => {
+describe('reloads', () => {
+  it('reload() asks page 1 again and keeps the rows until it comes, dropping a page on its way', async () => {
+    const list = useList({ api: 'user.favoriteList', params: () => ({ keyword: 'k' }) })
+    void list.reset()
+    await sent[0]!.ok(page([1, 2], 3, 6))
+    void list.next()
+    void list.reload()
+    expect([list.rows.value, list.total.value, sent.map((s) => s.data.page)]).toEqual([rows(1, 2), 6, [1, 2, 1]])
+    await sent[1]!.ok(page([3, 4], 3, 6))
+    await sent[2]!.ok(page([2, 3], 2, 4))
+    expect([list.rows.value, list.total.value, list.page.value, list.status.value]).toEqual([rows(2, 3), 4, 1, 'loadmore'])
+    expect(sent[2]!.data.keyword).toBe('k')
+  })
+
+
   it('a counted reload (the 15 s one) lets a bigger page on its way come instead of cancelling it', async () => {
     const list = useList(options('countedPlain', { pageSize: 6, step: 6, askPastEnd: true }))
     void list.reset()
