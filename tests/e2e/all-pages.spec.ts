@@ -1,15 +1,16 @@
 // Every registered page opens fresh, signed out and signed in, under each way the
 // server can answer: no uncaught error, no console error, and never a blank page
-// that says nothing.
+// that says nothing. With bad rows among the good ones ("rows"), a page still
+// shows what it shows normally.
 import type { Page, Request } from '@playwright/test'
 import { test, expect, signIn } from './fixtures'
 import { DEFAULT_TITLE, pages, subPackages, type PageRecord } from '../../src/router/pages'
 
 test.use({ allowPageErrors: true })
 
-const ALL = ['normal', 'empty', 'refuse', 'expired', 'broken', 'silent'] as const
+const ALL = ['normal', 'empty', 'refuse', 'expired', 'broken', 'silent', 'rows'] as const
 type Behaviour = (typeof ALL)[number]
-// All six unless a quicker run names some (PAGE_BEHAVIOURS=normal,empty).
+// All of them unless a quicker run names some (PAGE_BEHAVIOURS=normal,empty).
 const named = (process.env.PAGE_BEHAVIOURS ?? '').split(',').filter((b): b is Behaviour => (ALL as readonly string[]).includes(b))
 const BEHAVIOURS: readonly Behaviour[] = named.length ? named : ALL
 
@@ -97,6 +98,8 @@ interface Seen {
   title: string
   barTitle: string | null
   content: string
+  /** Lines of the content outside empty states and load-more bars, which more rows may change. */
+  lines: string[]
   pictures: number
   messages: string[]
 }
@@ -106,10 +109,13 @@ async function look(page: Page, path: string): Promise<Seen> {
     const shell = document.querySelector<HTMLElement>(`section[data-page="${p}"]`)
     const scroll = shell?.querySelector<HTMLElement>('.page-shell__scroll') ?? shell
     const pictures = [...(scroll?.querySelectorAll('img, canvas, svg, iframe') ?? [])].filter((e) => (e as HTMLElement).getBoundingClientRect().width > 0)
+    const split = (t: string) => t.split('\n').map((l) => l.trim()).filter(Boolean)
+    const aside = new Set([...(scroll?.querySelectorAll<HTMLElement>('.vantor-empty, .van-empty, .load-more-bar, .van-list__finished-text, .van-list__loading, .van-toast') ?? [])].flatMap((e) => split(e.innerText)))
     return {
       title: document.title,
       barTitle: shell?.querySelector('.page-shell__title')?.textContent?.trim() ?? null,
       content: (scroll?.innerText ?? '').trim(),
+      lines: split(scroll?.innerText ?? '').filter((l) => !aside.has(l)),
       pictures: pictures.length,
       messages: [...((window as any).__seen ?? [])],
     }
@@ -120,7 +126,7 @@ async function look(page: Page, path: string): Promise<Seen> {
 // (an expired session signs the member out too).
 const SIGNED_OUT_TOP: Record<string, string> = { 'pages/tab/my': 'pages/user/info' }
 
-async function visit(page: Page, w: Watch, record: PageRecord, behaviour: Behaviour): Promise<string[]> {
+async function visit(page: Page, w: Watch, record: PageRecord, behaviour: Behaviour, normally?: Seen): Promise<string[]> {
   w.problems.length = 0
   w.inFlight.clear()
   w.apiCalls = 0
@@ -143,7 +149,27 @@ async function visit(page: Page, w: Watch, record: PageRecord, behaviour: Behavi
   if (behaviour !== 'normal' && blank && !said && !BLANK_ALLOWED[record.path]?.includes(behaviour)) {
     found.push(`blank and silent after ${w.apiCalls} API calls`)
   }
+  if (normally && onTop === record.path) {
+    // Lines with figures (times, countdowns, counts) may differ between two opens.
+    const now = new Set(seen.lines)
+    const lost = normally.lines.filter((l) => !/\d/.test(l) && !now.has(l))
+    if (lost.length) found.push(`bad rows hid what it shows normally: ${lost.slice(0, 5).map((l) => JSON.stringify(l)).join(', ')}`)
+  }
   return found
+}
+
+/** What a page shows under the normal server, to hold the "rows" open against. */
+async function normalLook(page: Page, w: Watch, record: PageRecord, server: { behaviour(b: string, hold?: number): Promise<void> }): Promise<Seen | undefined> {
+  await server.behaviour('normal')
+  try {
+    await visit(page, w, record, 'normal')
+    const shown = await look(page, record.path)
+    return shown
+  } catch {
+    return undefined
+  } finally {
+    await server.behaviour('rows')
+  }
 }
 
 test.describe.configure({ mode: 'parallel' })
@@ -156,7 +182,7 @@ for (const behaviour of BEHAVIOURS) {
     const inPkg = pages.filter((p) => p.pkg === pkg)
     for (const signedIn of [false, true]) {
       test(`${behaviour} · ${pkg}: ${inPkg.length} pages open ${signedIn ? 'signed in' : 'signed out'}`, async ({ page, server }) => {
-        test.setTimeout(30_000 + inPkg.length * (behaviour === 'silent' ? 8_000 : 5_000))
+        test.setTimeout(30_000 + inPkg.length * (behaviour === 'silent' ? 8_000 : behaviour === 'rows' ? 10_000 : 5_000))
         if (signedIn) {
           // Each open starts signed in, even after an expired session logged the member out.
           const token = await signIn(page, server)
@@ -180,7 +206,8 @@ for (const behaviour of BEHAVIOURS) {
         const w = watch(page)
         const failures: string[] = []
         for (const p of inPkg) {
-          const found = await visit(page, w, p, behaviour).catch((e) => [`did not open: ${String(e).split('\n')[0]}`])
+          const normally = behaviour === 'rows' ? await normalLook(page, w, p, server) : undefined
+          const found = await visit(page, w, p, behaviour, normally).catch((e) => [`did not open: ${String(e).split('\n')[0]}`])
           failures.push(...found.map((f) => `${p.path}: ${f}`))
         }
         expect(failures, failures.join('\n')).toEqual([])
