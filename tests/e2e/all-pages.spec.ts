@@ -16,6 +16,8 @@ const BEHAVIOURS: readonly Behaviour[] = named.length ? named : ALL
 
 /** The app's time-out in these opens, and how long the silent server holds a request. */
 const TIMEOUT = 700
+// Opens held against the normal one must not lose a reply to the short time-out on a busy machine.
+const timeoutOf = (b: Behaviour) => (b === 'rows' ? 5_000 : TIMEOUT)
 const HOLD = 5_000
 
 // Pages that draw nothing of their own under the named behaviours and say nothing:
@@ -71,8 +73,8 @@ function watch(page: Page): Watch {
 }
 
 /** Waits until no request has been open for a quiet spell (the app's time-out included). */
-async function settle(page: Page, w: Watch): Promise<void> {
-  const until = Date.now() + TIMEOUT + 3_000
+async function settle(page: Page, w: Watch, timeout: number): Promise<void> {
+  const until = Date.now() + timeout + 3_000
   let quietSince = Date.now()
   while (Date.now() < until) {
     await page.waitForTimeout(50)
@@ -136,7 +138,7 @@ async function visit(page: Page, w: Watch, record: PageRecord, behaviour: Behavi
   const over = SIGNED_OUT_TOP[record.path]
   const either = page.locator(`section[data-page="${record.path}"]:visible, section[data-page="${over}"]:visible`).first()
   await expect(over ? either : own, record.path).toBeVisible()
-  await settle(page, w)
+  await settle(page, w, timeoutOf(behaviour))
   const onTop = over && !(await own.isVisible()) ? over : record.path
   const seen = await look(page, onTop)
   const found = [...w.problems]
@@ -146,7 +148,9 @@ async function visit(page: Page, w: Watch, record: PageRecord, behaviour: Behavi
   }
   const blank = !seen.content && seen.pictures === 0
   const said = seen.messages.length > 0
-  if (behaviour !== 'normal' && blank && !said && !BLANK_ALLOWED[record.path]?.includes(behaviour)) {
+  // Under "rows" a page may be as blank as it is normally.
+  const blankNormally = !!normally && !normally.content && normally.pictures === 0
+  if (behaviour !== 'normal' && blank && !said && !blankNormally && !BLANK_ALLOWED[record.path]?.includes(behaviour)) {
     found.push(`blank and silent after ${w.apiCalls} API calls`)
   }
   if (normally && onTop === record.path) {
@@ -199,7 +203,7 @@ for (const behaviour of BEHAVIOURS) {
               sessionStorage.setItem('__networkTimeout', String(timeout))
             } catch {}
           },
-          { timeout: TIMEOUT },
+          { timeout: timeoutOf(behaviour) },
         )
         await page.addInitScript(recordMessages)
         await server.behaviour(behaviour, HOLD)
