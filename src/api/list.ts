@@ -4,6 +4,7 @@
 // a reply without usable rows changes nothing; a failed page is asked again on the
 // next load instead of being skipped.
 import { getCurrentInstance, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
+import { isRecord } from '@/store/shared'
 import { $http, type Envelope } from './request'
 
 export type LoadState = 'loadmore' | 'loading' | 'nomore'
@@ -91,9 +92,6 @@ export interface ListLoader<T> {
   /** The list's page has gone: replies on their way are dropped and nothing loads any more. */
   stop(): void
 }
-
-type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** One reply read as a page of its kind; undefined when the data has not the list's shape. */
 interface PageRead {

@@ -84,6 +84,17 @@ test.describe('favourites', () => {
   const ids = async (page: Page) => rows(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))
   const navButton = (page: Page) => page.locator(`${FAV} .page-shell__nav-btn`)
 
+  /** Signed in, the first page of favourites, all ticked in the edit mode; their ids. */
+  async function tickFirstPage(page: Page, server: DemoServer): Promise<(string | undefined)[]> {
+    await signIn(page, server)
+    await open(page, '/pages/user/favorite')
+    await expect(rows(page)).toHaveCount(10)
+    const firstPage = await ids(page)
+    await navButton(page).click()
+    await page.locator(`${FAV} [data-test="all"]`).click()
+    return firstPage
+  }
+
   test('edit mode: cancelling two rows leaves the others in order, and a second cancel sends nothing', async ({ page, server }) => {
     await signIn(page, server)
     await open(page, '/pages/user/favorite')
@@ -114,12 +125,7 @@ test.describe('favourites', () => {
   })
 
   test('全选, then the next page, then cancel removes only the first page', async ({ page, server }) => {
-    await signIn(page, server)
-    await open(page, '/pages/user/favorite')
-    await expect(rows(page)).toHaveCount(10)
-    const firstPage = await ids(page)
-    await navButton(page).click()
-    await page.locator(`${FAV} [data-test="all"]`).click()
+    const firstPage = await tickFirstPage(page, server)
     await expect(page.locator(`${FAV} [data-test="all"] .van-checkbox__icon--checked`)).toHaveCount(1)
     await toBottom(page, FAV)
     await expect(rows(page)).toHaveCount(20)
@@ -133,12 +139,7 @@ test.describe('favourites', () => {
   })
 
   test('cancelling all 10 loaded of 25 reloads page 1: 10 of the 15 left, the rest by scrolling', async ({ page, server }) => {
-    await signIn(page, server)
-    await open(page, '/pages/user/favorite')
-    await expect(rows(page)).toHaveCount(10)
-    const firstPage = await ids(page)
-    await navButton(page).click()
-    await page.locator(`${FAV} [data-test="all"]`).click()
+    const firstPage = await tickFirstPage(page, server)
     await page.locator(FAV).getByRole('button', { name: '取消收藏' }).click()
     await expect(page.locator(`${FAV} [data-test="total"]`)).toHaveText('共15件')
     await expect(rows(page)).toHaveCount(10)
