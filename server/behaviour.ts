@@ -1,8 +1,10 @@
 // Test mode: one behaviour for every API path (the shop's and the travel partner's)
 // until the next reset, so that each page can be tried against each kind of answer.
+// "rows" answers as usual, with a null, a number and a record of wrongly typed
+// fields added to every list.
 import type { Json } from './core.ts'
 
-export const BEHAVIOURS = ['normal', 'empty', 'refuse', 'expired', 'broken', 'silent'] as const
+export const BEHAVIOURS = ['normal', 'empty', 'refuse', 'expired', 'broken', 'silent', 'rows'] as const
 export type Behaviour = (typeof BEHAVIOURS)[number]
 
 export const REFUSE_MSG = '演示：服务器拒绝了请求'
@@ -40,6 +42,40 @@ export const isPartnerPath = (path: string): boolean => /^\/prod-api\//.test(pat
 
 const now = () => String(Math.floor(Date.now() / 1000))
 
+const isRec = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A value of another type than `v`: a record for a text or number, a text for a record or a list. */
+function wrongType(v: unknown): unknown {
+  if (typeof v === 'string' || typeof v === 'number') return { x: 1 }
+  if (v === null || v === undefined) return 7
+  return 'x'
+}
+
+/** The bad rows a "rows" reply adds to a list: a null, a number and a record whose fields have the wrong type. */
+export function badRows(rows: readonly unknown[]): unknown[] {
+  const like = rows.find(isRec) ?? { id: 1, name: '', title: '', image: '' }
+  return [null, 7, Object.fromEntries(Object.keys(like).map((k) => [k, wrongType(like[k])]))]
+}
+
+/** The row lists of a reply: data itself, data.data, or one level deeper in a paged box (data.result.data). */
+function rowLists(body: Json, partner: boolean): unknown[][] {
+  if (partner) return Array.isArray(body.rows) ? [body.rows] : []
+  const data = body.data
+  if (Array.isArray(data)) return [data]
+  if (!isRec(data)) return []
+  const found: unknown[][] = []
+  if (Array.isArray(data.data)) found.push(data.data)
+  for (const v of Object.values(data)) if (isRec(v) && Array.isArray(v.data) && 'last_page' in v) found.push(v.data)
+  return found
+}
+
+/** Adds the bad rows beside the real ones of every list of records in a reply (a list of plain values stays as it is). */
+export function withBadRows(body: Json, partner: boolean): Json {
+  const copy = JSON.parse(JSON.stringify(body)) as Json
+  for (const list of rowLists(copy, partner)) if (!list.some((r) => !isRec(r))) list.push(...badRows(list))
+  return copy
+}
+
 /**
  * The reply that replaces a handler's under the current behaviour, or undefined to
  * answer as usual. `normal` is the handler's own reply (needed only for "empty", to
@@ -61,6 +97,14 @@ export function behaviourReply(path: string, normal: () => Promise<unknown>): Pr
       return Promise.resolve(json(partner ? { code: 401, msg: EXPIRED_MSG, rows: [], total: 0 } : { code: 401, msg: EXPIRED_MSG, data: null, time: now() }))
     case 'broken':
       return Promise.resolve({ status: 500, body: BROKEN_BODY, type: 'text/html; charset=utf-8' })
+    case 'rows':
+      // Answered from the handler's one run: a second run would repeat what it changed.
+      return normal().then((out) => {
+        if (!isRec(out)) return { status: 500, body: JSON.stringify({ code: 0, msg: '服务器内部错误', data: null }) }
+        if ('code' in out) return json(withBadRows(out, partner))
+        if (out.raw !== undefined) return { status: out.status ?? 200, body: String(out.raw), type: out.contentType ?? 'text/html; charset=utf-8' }
+        return { status: out.status ?? 200, body: JSON.stringify(isRec(out.json) ? withBadRows(out.json, partner) : out.json) }
+      })
     default:
       return Promise.resolve(undefined)
   }

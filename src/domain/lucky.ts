@@ -1,5 +1,8 @@
 // The lucky draw ("夺宝"): round and participation records, the list rows'
 // progress and tap rule, the draw detail's blocks and the prize claim.
+import { IMG_URL } from '@/env'
+import { EMPTY_PICTURE } from '@/domain/category'
+import { img2 } from '@/domain/image'
 import { $u } from '@/utils/kit'
 
 type Rec = Record<string, unknown>
@@ -54,6 +57,18 @@ export const progressText = (p: number): string => Math.round(p) + '%'
 /** The bar's fill: the progress, within its track. */
 export const progressFill = (p: number): number => Math.min(100, p)
 
+/** The goods picture of a row; without one, the app's empty goods picture rather than a broken one. */
+export const luckyImage = (path: unknown): string => img2(path) || IMG_URL + EMPTY_PICTURE
+
+/** Participations still open; undefined when the round does not say (a missing number is no number). */
+export function remainNum(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)) ? Number(value) : undefined
+}
+
+/** A full round waits for its draw: its countdown shows instead of "进度满100%开奖". */
+export const isFull = (round: Pick<LootRound, 'remain_num'>): boolean => remainNum(round.remain_num) === 0
+
 /** Seconds from now to the draw time (rounded to the second). */
 export function secondsTo(openTime: unknown, nowMs = Date.now()): number {
   const t = Number(openTime)
@@ -78,7 +93,8 @@ export const luckyGoods = (round: LootRound): Target => ({ path: '/pages/goods/d
 export function rowTarget(round: LootRound, curType: number, isIndex: boolean): Target {
   if (isIndex) return luckyGoods(round)
   if (curType !== 0) return drawDetail(round)
-  if (Number(round.remain_num) <= 0) return drawDetail(round)
+  const remain = remainNum(round.remain_num)
+  if (remain !== undefined && remain <= 0) return drawDetail(round)
   return luckyGoods(round)
 }
 

@@ -203,6 +203,25 @@ export function ruleFailure(rules: readonly FormRule[], value: unknown): string 
 export interface RegionNode {
   label?: unknown
   value?: unknown
+  children?: RegionNode[]
+}
+
+/**
+ * The region tree of `address.cityTree` as the picker may take it: only record
+ * nodes with a text or number `label` and `value`, at every level; a node whose
+ * `children` are no list has none.
+ */
+export function regionTree(data: unknown): RegionNode[] {
+  if (!Array.isArray(data)) return []
+  const nodes: RegionNode[] = []
+  for (const n of data) {
+    if (!n || typeof n !== 'object' || Array.isArray(n)) continue
+    const { label, value, children } = n as Record<string, unknown>
+    if (nodeText(label) === '' || nodeText(value) === '') continue
+    const kids = regionTree(children)
+    nodes.push(kids.length ? { label, value, children: kids } : { label, value })
+  }
+  return nodes
 }
 
 export type RegionChoice =

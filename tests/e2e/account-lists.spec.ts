@@ -84,6 +84,17 @@ test.describe('favourites', () => {
   const ids = async (page: Page) => rows(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id))
   const navButton = (page: Page) => page.locator(`${FAV} .page-shell__nav-btn`)
 
+  /** Signed in, the first page of favourites, all ticked in the edit mode; their ids. */
+  async function tickFirstPage(page: Page, server: DemoServer): Promise<(string | undefined)[]> {
+    await signIn(page, server)
+    await open(page, '/pages/user/favorite')
+    await expect(rows(page)).toHaveCount(10)
+    const firstPage = await ids(page)
+    await navButton(page).click()
+    await page.locator(`${FAV} [data-test="all"]`).click()
+    return firstPage
+  }
+
   test('edit mode: cancelling two rows leaves the others in order, and a second cancel sends nothing', async ({ page, server }) => {
     await signIn(page, server)
     await open(page, '/pages/user/favorite')
@@ -99,9 +110,11 @@ test.describe('favourites', () => {
     await rows(page).nth(3).locator('.van-checkbox').click()
     await page.screenshot({ path: test.info().outputPath('favorite-edit.png') })
     await page.locator(FAV).getByRole('button', { name: '取消收藏' }).dblclick()
-    await expect(rows(page)).toHaveCount(8)
-    expect(await ids(page)).toEqual(before.filter((id) => id !== second && id !== fourth))
+    // Page 1 comes again: the others in order, then the rows that moved up.
     await expect(page.locator(`${FAV} [data-test="total"]`)).toHaveText('共23件')
+    await expect(rows(page)).toHaveCount(10)
+    expect((await ids(page)).slice(0, 8)).toEqual(before.filter((id) => id !== second && id !== fourth))
+    expect(await ids(page)).not.toContain(second)
     expect((await server.log('goods/favorite')).map((e) => e.body)).toEqual([{ goods_ids: [Number(second), Number(fourth)] }])
 
     await page.locator(FAV).getByRole('button', { name: '取消收藏' }).click()
@@ -112,12 +125,7 @@ test.describe('favourites', () => {
   })
 
   test('全选, then the next page, then cancel removes only the first page', async ({ page, server }) => {
-    await signIn(page, server)
-    await open(page, '/pages/user/favorite')
-    await expect(rows(page)).toHaveCount(10)
-    const firstPage = await ids(page)
-    await navButton(page).click()
-    await page.locator(`${FAV} [data-test="all"]`).click()
+    const firstPage = await tickFirstPage(page, server)
     await expect(page.locator(`${FAV} [data-test="all"] .van-checkbox__icon--checked`)).toHaveCount(1)
     await toBottom(page, FAV)
     await expect(rows(page)).toHaveCount(20)
@@ -128,6 +136,19 @@ test.describe('favourites', () => {
     expect(left.filter((id) => firstPage.includes(id))).toEqual([])
     expect((await server.log('goods/favorite'))[0].body).toEqual({ goods_ids: firstPage.map(Number) })
     await expect(page.locator(`${FAV} [data-test="total"]`)).toHaveText('共15件')
+  })
+
+  test('cancelling all 10 loaded of 25 reloads page 1: 10 of the 15 left, the rest by scrolling', async ({ page, server }) => {
+    const firstPage = await tickFirstPage(page, server)
+    await page.locator(FAV).getByRole('button', { name: '取消收藏' }).click()
+    await expect(page.locator(`${FAV} [data-test="total"]`)).toHaveText('共15件')
+    await expect(rows(page)).toHaveCount(10)
+    await expect(page.locator(`${FAV} .vantor-empty`)).toHaveCount(0)
+    expect((await ids(page)).filter((id) => firstPage.includes(id))).toEqual([])
+    expect((await queries(server, 'goods/favoriteList')).map((q) => q.page)).toEqual(['1', '1'])
+    await toBottom(page, FAV)
+    await expect(rows(page)).toHaveCount(15)
+    await expect(page.locator(`${FAV} .load-more-bar`)).toHaveAttribute('data-status', 'nomore')
   })
 
   test('a search asks page 1 with the keyword; a tap opens the goods', async ({ page, server }) => {

@@ -1,20 +1,23 @@
 // Every registered page opens fresh, signed out and signed in, under each way the
 // server can answer: no uncaught error, no console error, and never a blank page
-// that says nothing.
+// that says nothing. With bad rows among the good ones ("rows"), a page still
+// shows what it shows normally.
 import type { Page, Request } from '@playwright/test'
 import { test, expect, signIn } from './fixtures'
 import { DEFAULT_TITLE, pages, subPackages, type PageRecord } from '../../src/router/pages'
 
 test.use({ allowPageErrors: true })
 
-const ALL = ['normal', 'empty', 'refuse', 'expired', 'broken', 'silent'] as const
+const ALL = ['normal', 'empty', 'refuse', 'expired', 'broken', 'silent', 'rows'] as const
 type Behaviour = (typeof ALL)[number]
-// All six unless a quicker run names some (PAGE_BEHAVIOURS=normal,empty).
+// All of them unless a quicker run names some (PAGE_BEHAVIOURS=normal,empty).
 const named = (process.env.PAGE_BEHAVIOURS ?? '').split(',').filter((b): b is Behaviour => (ALL as readonly string[]).includes(b))
 const BEHAVIOURS: readonly Behaviour[] = named.length ? named : ALL
 
 /** The app's time-out in these opens, and how long the silent server holds a request. */
 const TIMEOUT = 700
+// Opens held against the normal one must not lose a reply to the short time-out on a busy machine.
+const timeoutOf = (b: Behaviour) => (b === 'rows' ? 5_000 : TIMEOUT)
 const HOLD = 5_000
 
 // Pages that draw nothing of their own under the named behaviours and say nothing:
@@ -70,8 +73,8 @@ function watch(page: Page): Watch {
 }
 
 /** Waits until no request has been open for a quiet spell (the app's time-out included). */
-async function settle(page: Page, w: Watch): Promise<void> {
-  const until = Date.now() + TIMEOUT + 3_000
+async function settle(page: Page, w: Watch, timeout: number): Promise<void> {
+  const until = Date.now() + timeout + 3_000
   let quietSince = Date.now()
   while (Date.now() < until) {
     await page.waitForTimeout(50)
@@ -97,6 +100,8 @@ interface Seen {
   title: string
   barTitle: string | null
   content: string
+  /** Lines of the content outside empty states and load-more bars, which more rows may change. */
+  lines: string[]
   pictures: number
   messages: string[]
 }
@@ -106,10 +111,13 @@ async function look(page: Page, path: string): Promise<Seen> {
     const shell = document.querySelector<HTMLElement>(`section[data-page="${p}"]`)
     const scroll = shell?.querySelector<HTMLElement>('.page-shell__scroll') ?? shell
     const pictures = [...(scroll?.querySelectorAll('img, canvas, svg, iframe') ?? [])].filter((e) => (e as HTMLElement).getBoundingClientRect().width > 0)
+    const split = (t: string) => t.split('\n').map((l) => l.trim()).filter(Boolean)
+    const aside = new Set([...(scroll?.querySelectorAll<HTMLElement>('.vantor-empty, .van-empty, .load-more-bar, .van-list__finished-text, .van-list__loading, .van-toast') ?? [])].flatMap((e) => split(e.innerText)))
     return {
       title: document.title,
       barTitle: shell?.querySelector('.page-shell__title')?.textContent?.trim() ?? null,
       content: (scroll?.innerText ?? '').trim(),
+      lines: split(scroll?.innerText ?? '').filter((l) => !aside.has(l)),
       pictures: pictures.length,
       messages: [...((window as any).__seen ?? [])],
     }
@@ -120,7 +128,7 @@ async function look(page: Page, path: string): Promise<Seen> {
 // (an expired session signs the member out too).
 const SIGNED_OUT_TOP: Record<string, string> = { 'pages/tab/my': 'pages/user/info' }
 
-async function visit(page: Page, w: Watch, record: PageRecord, behaviour: Behaviour): Promise<string[]> {
+async function visit(page: Page, w: Watch, record: PageRecord, behaviour: Behaviour, normally?: Seen): Promise<string[]> {
   w.problems.length = 0
   w.inFlight.clear()
   w.apiCalls = 0
@@ -130,7 +138,7 @@ async function visit(page: Page, w: Watch, record: PageRecord, behaviour: Behavi
   const over = SIGNED_OUT_TOP[record.path]
   const either = page.locator(`section[data-page="${record.path}"]:visible, section[data-page="${over}"]:visible`).first()
   await expect(over ? either : own, record.path).toBeVisible()
-  await settle(page, w)
+  await settle(page, w, timeoutOf(behaviour))
   const onTop = over && !(await own.isVisible()) ? over : record.path
   const seen = await look(page, onTop)
   const found = [...w.problems]
@@ -140,10 +148,32 @@ async function visit(page: Page, w: Watch, record: PageRecord, behaviour: Behavi
   }
   const blank = !seen.content && seen.pictures === 0
   const said = seen.messages.length > 0
-  if (behaviour !== 'normal' && blank && !said && !BLANK_ALLOWED[record.path]?.includes(behaviour)) {
+  // Under "rows" a page may be as blank as it is normally.
+  const blankNormally = !!normally && !normally.content && normally.pictures === 0
+  if (behaviour !== 'normal' && blank && !said && !blankNormally && !BLANK_ALLOWED[record.path]?.includes(behaviour)) {
     found.push(`blank and silent after ${w.apiCalls} API calls`)
   }
+  if (normally && onTop === record.path) {
+    // Lines with figures (times, countdowns, counts) may differ between two opens.
+    const now = new Set(seen.lines)
+    const lost = normally.lines.filter((l) => !/\d/.test(l) && !now.has(l))
+    if (lost.length) found.push(`bad rows hid what it shows normally: ${lost.slice(0, 5).map((l) => JSON.stringify(l)).join(', ')}`)
+  }
   return found
+}
+
+/** What a page shows under the normal server, to hold the "rows" open against. */
+async function normalLook(page: Page, w: Watch, record: PageRecord, server: { behaviour(b: string, hold?: number): Promise<void> }): Promise<Seen | undefined> {
+  await server.behaviour('normal')
+  try {
+    await visit(page, w, record, 'normal')
+    const shown = await look(page, record.path)
+    return shown
+  } catch {
+    return undefined
+  } finally {
+    await server.behaviour('rows')
+  }
 }
 
 test.describe.configure({ mode: 'parallel' })
@@ -156,7 +186,7 @@ for (const behaviour of BEHAVIOURS) {
     const inPkg = pages.filter((p) => p.pkg === pkg)
     for (const signedIn of [false, true]) {
       test(`${behaviour} · ${pkg}: ${inPkg.length} pages open ${signedIn ? 'signed in' : 'signed out'}`, async ({ page, server }) => {
-        test.setTimeout(30_000 + inPkg.length * (behaviour === 'silent' ? 8_000 : 5_000))
+        test.setTimeout(30_000 + inPkg.length * (behaviour === 'silent' ? 8_000 : behaviour === 'rows' ? 10_000 : 5_000))
         if (signedIn) {
           // Each open starts signed in, even after an expired session logged the member out.
           const token = await signIn(page, server)
@@ -173,14 +203,15 @@ for (const behaviour of BEHAVIOURS) {
               sessionStorage.setItem('__networkTimeout', String(timeout))
             } catch {}
           },
-          { timeout: TIMEOUT },
+          { timeout: timeoutOf(behaviour) },
         )
         await page.addInitScript(recordMessages)
         await server.behaviour(behaviour, HOLD)
         const w = watch(page)
         const failures: string[] = []
         for (const p of inPkg) {
-          const found = await visit(page, w, p, behaviour).catch((e) => [`did not open: ${String(e).split('\n')[0]}`])
+          const normally = behaviour === 'rows' ? await normalLook(page, w, p, server) : undefined
+          const found = await visit(page, w, p, behaviour, normally).catch((e) => [`did not open: ${String(e).split('\n')[0]}`])
           failures.push(...found.map((f) => `${p.path}: ${f}`))
         }
         expect(failures, failures.join('\n')).toEqual([])

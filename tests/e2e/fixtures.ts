@@ -45,7 +45,7 @@ export class DemoServer {
   script(path: string, replies: Scripted[]): Promise<void> {
     return this.post('script', { path, replies })
   }
-  /** Answers every API path in one way until the next reset ("normal", "empty", "refuse", "expired", "broken", "silent"). */
+  /** Answers every API path in one way until the next reset ("normal", "empty", "refuse", "expired", "broken", "silent", "rows"). */
   behaviour(behaviour: string, hold?: number): Promise<void> {
     return this.post('behaviour', { behaviour, hold })
   }

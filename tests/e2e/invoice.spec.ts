@@ -151,4 +151,24 @@ test.describe('invoice records', () => {
     await expect.poll(async () => (await server.log('bill/showBillApply')).map((e) => e.body.pageSize)).toEqual([10, 18, 26, 34, 34])
     expect((await server.log('bill/showBillApply')).at(-1)?.body).toEqual({ pageNum: 1, pageSize: 34 })
   })
+
+  test('a code-1 reply without data keeps the rows and the count; the bigger page is asked again', async ({ page, server }) => {
+    await signIn(page, server)
+    await open(page, '/pages/user/address/view-invoice')
+    const records = shown(page, 'pages/user/address/view-invoice')
+    await expect(records.locator('[data-test="invoice-row"]')).toHaveCount(10)
+    await server.script('bill/showBillApply', [{ code: 1, data: null }])
+    await toBottom(page, 'pages/user/address/view-invoice')
+    await expect.poll(async () => (await server.log('bill/showBillApply')).length).toBe(2)
+    await expect(records.locator('[data-test="invoice-row"]')).toHaveCount(10)
+    await expect(records.locator('[data-test="invoice-count"]')).toHaveText('已申请开具42张发票')
+    // Away from the bottom and back: the size that did not come is asked again.
+    await page.locator('[data-page="pages/user/address/view-invoice"] .page-shell__scroll').last().evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await toBottom(page, 'pages/user/address/view-invoice')
+    await expect(records.locator('[data-test="invoice-row"]')).toHaveCount(18)
+    expect((await server.log('bill/showBillApply')).map((e) => e.body.pageSize)).toEqual([10, 18, 18])
+  })
 })

@@ -273,6 +273,19 @@ test.describe('merchant store centre', () => {
     await expect(orders(page)).toHaveCount(20)
   })
 
+  test('a failed first page leaves the bar, and a tap on it asks page 1 again', async ({ page, server }) => {
+    await signIn(page, server)
+    await server.script('store.order/index', [{ status: 502, raw: 'bad gateway' }])
+    await open(page, '/pages/app/merchant/index?storeId=7')
+    await expect(bar(page)).toHaveAttribute('data-status', 'loadmore')
+    await expect(orders(page)).toHaveCount(0)
+    await expect(page.locator(`${CENTRE} .vantor-empty`)).toHaveCount(0)
+    await bar(page).getByRole('button', { name: '加载更多' }).click()
+    await expect(orders(page)).toHaveCount(10)
+    expect((await orderQueries(server)).map((q) => q.page)).toEqual(['1', '1'])
+    await expect(bar(page)).toHaveAttribute('data-status', 'loadmore')
+  })
+
   test('the store list switches the store', async ({ page, server }) => {
     await openCentre(page, server)
     await page.locator(`${CENTRE} [data-test="store-name"]`).click()

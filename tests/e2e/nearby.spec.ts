@@ -67,6 +67,19 @@ test.describe('nearby shops page', () => {
     expect((await stack(page)).pop()).toMatchObject({ path: 'pages/goods/detail', query: { type: 'offLine' } })
   })
 
+  test('a null and a number among the shops leave the samples, the offers and the good shops shown', async ({ page, server }) => {
+    const res = await fetch(server.url + 'addons/vantor/manystore.shop/list', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ page: 1 }) })
+    const real = (await res.json()).data
+    expect(real.data.length).toBeGreaterThan(0)
+    await server.script('manystore.shop/list', [{ code: 1, data: { ...real, data: [null, ...real.data, 7] } }])
+    await open(page, '/pages/index/nearbyShop')
+    const nearby = shell(page, 'pages/index/nearbyShop')
+    await expect(nearby.locator('[data-test="shop-card"]')).toHaveCount(3 + real.data.length)
+    await expect(nearby.locator('[data-test="shop-card"]').nth(3)).toContainText(String(real.data[0].name))
+    await expect(nearby.locator('[data-test="offer-tile"]')).toHaveCount(3)
+    await expect(nearby.locator('.vantor-empty')).toHaveCount(0)
+  })
+
   test('the city picker replaces the stack by the nearby page of the picked city, which has a way home', async ({ page, server }) => {
     await open(page, '/pages/index/nearbyShop')
     const nearby = shell(page, 'pages/index/nearbyShop')

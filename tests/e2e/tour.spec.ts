@@ -65,6 +65,19 @@ test.describe('travel tab', () => {
     expect(await server.log(SECTIONS)).toHaveLength(1)
   })
 
+  test('without a first page of routes, the tab asks for it again when it shows next', async ({ page, server }) => {
+    await server.script(ROUTES, [{ status: 500, raw: 'busy' }])
+    await open(page, '/pages/tour/index')
+    await expect.poll(() => routePages(server)).toEqual(['1'])
+    await expect(page.locator(`${TOUR} [data-test="route-card"]`)).toHaveCount(0)
+    // The home tab lists the same routes: its own request comes first.
+    await tabItem(page, '首页').click()
+    await expect.poll(() => routePages(server)).toEqual(['1', '1'])
+    await tabItem(page, '旅游').click()
+    await expect(page.locator(`${TOUR} [data-test="route-card"]`)).toHaveCount(10)
+    expect(await routePages(server)).toEqual(['1', '1', '1'])
+  })
+
   test('the bar takes its colour past 50 px', async ({ page }) => {
     await openTour(page)
     const bar = page.locator(`${TOUR} [data-test="tour-bar"]`)

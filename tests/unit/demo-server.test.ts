@@ -8,6 +8,10 @@ import { issueToken, ok, route, seed, state, web, type Member } from '../../serv
 route('__probe/echo', (ctx) => ok({ method: ctx.method, query: ctx.query, body: ctx.body, token: ctx.token }))
 route('__probe/count', () => ok(++state.probeCount))
 route('__probe/list', () => ok([1, 2]))
+route('__probe/records', () => ok([{ id: 1, name: 'a', n: 2, goods: { id: 3 } }]))
+route('__probe/paged', () => ok({ data: [{ id: 1 }], last_page: 1, total: 1 }))
+route('__probe/deeper', () => ok({ total_num: 1, result: { data: [{ id: 1 }], last_page: 1 } }))
+route('__probe/none', () => ok([]))
 web('/prod-api/__probe/rows', () => ({ json: { code: 200, msg: '查询成功', rows: [{ id: 1 }], total: 1 } }))
 web('/demo/__probe/page', () => ({ raw: '<p>page</p>' }))
 seed((s) => {
@@ -178,6 +182,22 @@ describe('test mode', () => {
       await testApi('behaviour', { behaviour })
       expect(await read(path)).toEqual(want)
       expect(await read(path)).toEqual(want)
+    })
+
+    it.each([
+      ['a plain list', '/addons/vantor/__probe/records', { code: 1, msg: '操作成功', data: [{ id: 1, name: 'a', n: 2, goods: { id: 3 } }, null, 7, { id: { x: 1 }, name: { x: 1 }, n: { x: 1 }, goods: 'x' }] }],
+      ['a paged list', '/addons/vantor/__probe/paged', { code: 1, msg: '操作成功', data: { data: [{ id: 1 }, null, 7, { id: { x: 1 } }], last_page: 1, total: 1 } }],
+      ['a paged list one level deeper', '/addons/vantor/__probe/deeper', { code: 1, msg: '操作成功', data: { total_num: 1, result: { data: [{ id: 1 }, null, 7, { id: { x: 1 } }], last_page: 1 } } }],
+      ['an empty list', '/addons/vantor/__probe/none', { code: 1, msg: '操作成功', data: [null, 7, { id: { x: 1 }, name: { x: 1 }, title: { x: 1 }, image: { x: 1 } }] }],
+      ['a list of plain values', '/addons/vantor/__probe/list', { code: 1, msg: '操作成功', data: [1, 2] }],
+      ['no list', '/addons/vantor/__probe/count', { code: 1, msg: '操作成功', data: 1 }],
+      ['the partner list', '/prod-api/__probe/rows', { code: 200, msg: '查询成功', rows: [{ id: 1 }, null, 7, { id: { x: 1 } }], total: 1 }],
+    ])('rows: %s gets a null, a number and a record of wrong types beside its rows', async (_n, path, want) => {
+      await testApi('behaviour', { behaviour: 'rows' })
+      const before = state.probeCount
+      expect((await read(path))[1]).toEqual(want)
+      // The handler ran once: what it changes is not changed twice.
+      if (path.endsWith('count')) expect(state.probeCount).toBe(before + 1)
     })
 
     it('a silent server answers only after its hold, then as usual', async () => {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useList } from '@/api/list'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { useList, type ListKind, type ListOptions } from '@/api/list'
 import { $http, RequestError, type Envelope } from '@/api/request'
 
 vi.mock('@/api/request', async (importOriginal) => ({
@@ -64,8 +66,6 @@ describe('paged list', () => {
     { name: 'empty list', reply: page([], 0), rows: [], empty: true },
     { name: 'one page', reply: page([1], 1), rows: rows(1), empty: false },
     { name: 'no last_page', reply: { data: rows(1) }, rows: rows(1), empty: false },
-    { name: 'data not a list', reply: { data: 'oops', last_page: 1 }, rows: [], empty: true },
-    { name: 'no data at all', reply: null, rows: [], empty: true },
   ])('end of list: $name', async ({ reply, rows: want, empty }) => {
     const list = useList({ api: 'order.index' })
     void list.reset()
@@ -84,18 +84,6 @@ describe('paged list', () => {
     await sent[0]!.ok({ [wrap]: page([7, 8], 2, 3), other: 1 })
     expect([list.rows.value, list.status.value, list.total.value]).toEqual([rows(7, 8), 'loadmore', 3])
     expect(list.reply.value?.data.other).toBe(1)
-  })
-
-  it('a second next() while a page is loading sends nothing', async () => {
-    const list = useList({ api: 'order.index' })
-    void list.reset()
-    await list.next()
-    await list.next()
-    expect(sent).toHaveLength(1)
-    await sent[0]!.ok(page([1], 2))
-    void list.next()
-    void list.next()
-    expect(sent.map((s) => s.data.page)).toEqual([1, 2])
   })
 
   it.each([
@@ -358,12 +346,141 @@ describe('numbered list', () => {
       { keyword: '澜', pageNum: 1 },
     ])
   })
+})
 
-  it('a reply whose data is no list adds nothing', async () => {
-    const list = useList({ api: 'article/list', kind: 'numbered', pageField: 'page' })
+// The faults every kind of list must survive, one fixture per kind: how a good
+// reply of it looks, a reply of the wrong shape, and the field that says which
+// page (or size) was asked.
+const KINDS: { kind: ListKind; reply: (list: unknown[]) => unknown; wrong: unknown; asked: (d: Record<string, unknown>) => unknown; more: boolean }[] = [
+  { kind: 'paged', reply: (list) => ({ data: list, last_page: 5, total: 9 }), wrong: { data: 'oops', last_page: 5 }, asked: (d) => d.page, more: true },
+  { kind: 'counted', reply: (list) => ({ data: list, totalNum: 9 }), wrong: rows(1, 2), asked: (d) => d.pageSize, more: true },
+  { kind: 'countedPlain', reply: (list) => list, wrong: { data: rows(1, 2) }, asked: (d) => d.pageSize, more: true },
+  { kind: 'turn', reply: (list) => list, wrong: { rows: rows(1, 2) }, asked: (d) => d.pageNum, more: true },
+  { kind: 'numbered', reply: (list) => list, wrong: { data: rows(1, 2) }, asked: (d) => d.pageNum, more: true },
+  { kind: 'plain', reply: (list) => list, wrong: { data: rows(1, 2) }, asked: () => 'all', more: false },
+]
+const options = (kind: ListKind, extra: Partial<ListOptions<unknown>> = {}): ListOptions<unknown> => ({ api: 'k', kind, pageSize: 2, step: 2, ...extra })
+const state = (list: ReturnType<typeof useList>) => ({
+  rows: list.rows.value,
+  total: list.total.value,
+  page: list.page.value,
+  pageSize: list.pageSize.value,
+  empty: list.empty.value,
+  status: list.status.value,
+})
+
+describe.each(KINDS)('$kind list: bad replies and bad timing', ({ kind, reply, wrong, asked, more }) => {
+  it('keeps only the record rows of a reply', async () => {
+    const list = useList(options(kind))
     void list.reset()
-    await sent[0]!.ok({ data: rows(1) })
-    expect(list.rows.value).toEqual([])
-    expect(list.empty.value).toBe(true)
+    await sent[0]!.ok(reply([null, { id: 1 }, 7, 'x', [3], { id: 2 }]))
+    expect([list.rows.value, list.empty.value]).toEqual([rows(1, 2), false])
+    const onlyBad = useList(options(kind))
+    void onlyBad.reset()
+    await sent[1]!.ok(reply([null, 7]))
+    expect([onlyBad.rows.value, onlyBad.empty.value]).toEqual([[], true])
+    const values = useList(options(kind, { keep: 'all' }))
+    void values.reset()
+    await sent[2]!.ok(reply(['a', 'b']))
+    expect(values.rows.value).toEqual(['a', 'b'])
+  })
+
+  it.each([
+    { name: 'data null', data: () => null },
+    { name: 'data of the wrong shape', data: () => wrong },
+  ])('a code-1 reply with $name changes nothing, first page or later', async ({ data }) => {
+    const onReply = vi.fn()
+    const list = useList(options(kind, { onReply }))
+    void list.reset()
+    await sent[0]!.ok(data())
+    expect(state(list)).toEqual({ rows: [], total: 0, page: 0, pageSize: 2, empty: false, status: 'loadmore' })
+    void list.next()
+    await sent[1]!.ok(reply(rows(1, 2)))
+    const before = state(list)
+    if (more) void list.next()
+    else void list.refresh()
+    await sent[2]!.ok(data())
+    expect(state(list)).toEqual({ ...before, status: 'loadmore' })
+    expect(onReply).toHaveBeenCalledTimes(1)
+    if (more) {
+      void list.next()
+      expect(asked(sent[3]!.data)).toBe(asked(sent[2]!.data))
+    }
+  })
+
+  it('drops a reply that comes after its page has gone, and loads nothing more', async () => {
+    const onReply = vi.fn()
+    let list!: ReturnType<typeof useList>
+    const page = mount(defineComponent({ setup: () => ((list = useList(options(kind, { onReply }))), () => h('div')) }))
+    void list.reset()
+    page.unmount()
+    await sent[0]!.ok(reply(rows(1, 2)))
+    expect([list.rows.value, onReply.mock.calls.length]).toEqual([[], 0])
+    await list.next()
+    await list.reset()
+    await list.refresh()
+    expect(sent).toHaveLength(1)
+  })
+
+  it.runIf(more)('a reach-bottom during a load is served once that load has come, unless the list was reset', async () => {
+    const list = useList(options(kind))
+    void list.reset()
+    void list.next()
+    void list.next()
+    expect(sent).toHaveLength(1)
+    await sent[0]!.ok(reply(rows(1, 2)))
+    expect(sent).toHaveLength(2)
+    expect(asked(sent[1]!.data)).not.toBe(asked(sent[0]!.data))
+    await sent[1]!.ok(reply(rows(1, 2, 3, 4)))
+    expect(sent).toHaveLength(2)
+    void list.next()
+    void list.next()
+    void list.reset()
+    await sent[3]!.ok(reply(rows(9, 8)))
+    await sent[2]!.ok(reply(rows(1, 2, 3, 4, 5, 6)))
+    expect([sent.length, list.rows.value]).toEqual([4, rows(9, 8)])
+  })
+
+  it('after a failed first page, a tap on the bar asks that page again', async () => {
+    const list = useList(options(kind))
+    void list.reset()
+    await sent[0]!.fail({})
+    expect([list.status.value, list.empty.value, list.rows.value]).toEqual(['loadmore', false, []])
+    void list.next()
+    await sent[1]!.reject(new RequestError('k', '网络连接失败,请检查网络'))
+    expect(list.status.value).toBe('loadmore')
+    void list.next()
+    expect(sent.map((s) => asked(s.data))).toEqual([0, 1, 2].map(() => asked(sent[0]!.data)))
+    await sent[2]!.ok(reply(rows(1, 2)))
+    expect(list.rows.value).toEqual(rows(1, 2))
+  })
+})
+
+describe('reloads', () => {
+  it('reload() asks page 1 again and keeps the rows until it comes, dropping a page on its way', async () => {
+    const list = useList({ api: 'user.favoriteList', params: () => ({ keyword: 'k' }) })
+    void list.reset()
+    await sent[0]!.ok(page([1, 2], 3, 6))
+    void list.next()
+    void list.reload()
+    expect([list.rows.value, list.total.value, sent.map((s) => s.data.page)]).toEqual([rows(1, 2), 6, [1, 2, 1]])
+    await sent[1]!.ok(page([3, 4], 3, 6))
+    await sent[2]!.ok(page([2, 3], 2, 4))
+    expect([list.rows.value, list.total.value, list.page.value, list.status.value]).toEqual([rows(2, 3), 4, 1, 'loadmore'])
+    expect(sent[2]!.data.keyword).toBe('k')
+  })
+
+
+  it('a counted reload (the 15 s one) lets a bigger page on its way come instead of cancelling it', async () => {
+    const list = useList(options('countedPlain', { pageSize: 6, step: 6, askPastEnd: true }))
+    void list.reset()
+    await sent[0]!.ok(rows(1, 2, 3, 4, 5, 6))
+    void list.next()
+    void list.refresh()
+    expect(sent.map((s) => s.data.pageSize)).toEqual([6, 12])
+    await sent[1]!.ok(rows(...Array.from({ length: 12 }, (_, i) => i)))
+    expect([list.rows.value.length, list.pageSize.value]).toEqual([12, 12])
+    void list.refresh()
+    expect(sent[2]!.data.pageSize).toBe(12)
   })
 })

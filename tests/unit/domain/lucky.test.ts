@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { claimLine, claimQuery, outcome, parseInfo, progress, progressFill, progressText, receiveState, rowTarget, type LootRound } from '@/domain/lucky'
+import { claimLine, claimQuery, isFull, luckyImage, outcome, parseInfo, progress, progressFill, progressText, receiveState, rowTarget, type LootRound } from '@/domain/lucky'
 import { eggSeconds, holderName, parseLocalTime, type Egg } from '@/domain/dragonEgg'
 import { countDownText } from '@/domain/countdown'
 
@@ -35,7 +35,26 @@ describe('list rows', () => {
     ['ongoing tab, full', round({ remain_num: 0 }), 0, false, DETAIL],
     ['ongoing tab, "0" as text', round({ remain_num: '0' }), 0, false, DETAIL],
     ['ongoing tab, open places', round({ remain_num: 4 }), 0, false, GOODS],
+    ['ongoing tab, no remain_num', round({ remain_num: undefined }), 0, false, GOODS],
+    ['ongoing tab, remain_num null', round({ remain_num: null as never }), 0, false, GOODS],
+    ['ongoing tab, remain_num blank', round({ remain_num: ' ' }), 0, false, GOODS],
   ])('tap: %s', (_n, r, curType, isIndex, want) => expect(rowTarget(r, curType, isIndex)).toEqual(want))
+
+  it.each([
+    [0, true],
+    ['0', true],
+    [3, false],
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [{}, false],
+  ])('remain_num %j is a full round: %s', (remain, full) => expect(isFull({ remain_num: remain as never })).toBe(full))
+
+  it.each([
+    ['/uploads/a.png', /\/uploads\/a\.png$/],
+    [undefined, /\/imgs\/empty\/empty_goods\.png$/],
+    [{ x: 1 }, /\/imgs\/empty\/empty_goods\.png$/],
+  ])('goods picture %j', (path, want) => expect(luckyImage(path)).toMatch(want))
 })
 
 describe('draw detail', () => {

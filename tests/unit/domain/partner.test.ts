@@ -140,7 +140,7 @@ describe('the row list components', () => {
   })
 })
 
-import { bannerOf, CITY_RULES, citySubmitBlock, COFOUNDER_RULES, REGION_PROMPT, regionChoice, ruleFailure } from '@/domain/partner'
+import { bannerOf, CITY_RULES, citySubmitBlock, COFOUNDER_RULES, REGION_PROMPT, regionChoice, regionTree, ruleFailure } from '@/domain/partner'
 
 describe('application rules and their texts', () => {
   it.each([
@@ -173,6 +173,15 @@ describe('confirming the region select', () => {
     ['a city partner in a city without districts', '城市合伙人', [gd, dg, undefined], { agency_city: '广东省/东莞市', province_id: '440000', city_id: '441900', area_id: '' }],
     ['an empty tree', '城市合伙人', [], { toast: REGION_PROMPT }],
   ])('%s', (_n, level, nodes, choice) => expect(regionChoice(level, nodes)).toEqual(choice))
+})
+
+describe('the region tree before it reaches the picker', () => {
+  it.each([
+    ['no list', { data: [] }, []],
+    ['null and number nodes at every level', [null, 5, { label: '浙江省', value: 330000, children: [null, { label: '杭州市', value: 330100, children: ['x', { label: '西湖区', value: 330106 }] }] }], [{ label: '浙江省', value: 330000, children: [{ label: '杭州市', value: 330100, children: [{ label: '西湖区', value: 330106 }] }] }]],
+    ['nodes without a usable label or value', [{ label: { x: 1 }, value: 1 }, { label: '广东省' }, { label: '', value: 2 }], []],
+    ['children that are no list', [{ label: '北京市', value: 110000, children: 'x' }], [{ label: '北京市', value: 110000 }]],
+  ])('%s', (_n, data, tree) => expect(regionTree(data)).toEqual(tree))
 })
 
 describe('the partner submission checks, in order', () => {
