@@ -4,7 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync } from 'node:fs'
-import { subPackages } from './src/router/pages.ts'
+import { NOT_FOUND, pages, subPackages, tabBar } from './src/router/pages.ts'
+import { bootTable, paintBootShell } from './src/router/bootShell.ts'
 
 const SUB_PACKAGE_FILE = new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/](${subPackages.join('|')})[\\\\/]`)
 
@@ -77,6 +78,61 @@ function firstPageBundle(): Plugin {
   }
 }
 
+/**
+ * Writes into index.html the script that paints the shell of the page the
+ * address names and starts loading that page's code: per page, its chunk, the
+ * chunks it imports and their stylesheets, beyond what index.html loads anyway.
+ */
+function bootShell(): Plugin {
+  return {
+    name: 'boot-shell',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const cssOf = (c: (typeof chunks)[number]) => [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])]
+        // What index.html loads already: the entry and its static imports.
+        const loaded = new Set<string>()
+        const closure = (file: string, into: Set<string>) => {
+          if (into.has(file)) return
+          into.add(file)
+          const c = byFile.get(file)
+          if (!c) return
+          for (const css of cssOf(c)) into.add(css)
+          for (const i of c.imports) closure(i, into)
+        }
+        for (const c of chunks) if (c.isEntry) closure(c.fileName, loaded)
+        const files: string[] = []
+        const code: number[][] = []
+        const codeByChunk = new Map<string, number>()
+        const codeOf = (path: string): number => {
+          const id = '/src/' + path + '.vue'
+          const chunk = chunks.find((c) => c.moduleIds.some((m) => m.split('?')[0].replace(/\\/g, '/').endsWith(id)))
+          if (!chunk) return -1
+          if (!codeByChunk.has(chunk.fileName)) {
+            const need = new Set<string>()
+            closure(chunk.fileName, need)
+            const list = [...need].filter((f) => !loaded.has(f)).map((f) => {
+              const at = files.indexOf(f)
+              return at >= 0 ? at : files.push(f) - 1
+            })
+            codeByChunk.set(chunk.fileName, code.push(list) - 1)
+          }
+          return codeByChunk.get(chunk.fileName)!
+        }
+        const table = bootTable(pages, tabBar, NOT_FOUND, code, files, codeOf)
+        // The build writes every file into one folder: it is named once.
+        const dir = files.length && files.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
+        table.files = files.map((f) => f.slice(dir.length))
+        table.dir = dir
+        const script = `(${paintBootShell.toString()})(${JSON.stringify(table)}, location.hash, document)`
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
+      },
+    },
+  }
+}
+
 // The demo shop server the dev server proxies to (see scripts/dev.mjs).
 const demo = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8790'
 
@@ -85,6 +141,7 @@ export default defineConfig({
   plugins: [
     vue(),
     firstPageBundle(),
+    bootShell(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     kitImportsByFolder(),
   ],
