@@ -160,7 +160,8 @@ function watchFrames(detail) {
     if (boot) {
       for (const part of ['.boot__head', '.boot__banner', '.boot__tabs']) if (seen(boot.querySelector(part))) out.push('shell ' + part)
       const title = boot.querySelector('.boot__title')
-      if (seen(title) && title.textContent !== '商品详情') out.push('shell title ' + JSON.stringify(title.textContent))
+      const text = title && getComputedStyle(title, '::before').content
+      if (seen(title) && text !== '"商品详情"') out.push('shell title ' + text)
     }
     for (const shell of document.querySelectorAll('section.page-shell[data-page]')) {
       if (seen(shell) && !shell.matches(detail)) out.push('page ' + shell.dataset.page)

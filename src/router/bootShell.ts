@@ -72,6 +72,8 @@ export function paintBootShell(table: BootTable, hash: string, doc?: Document): 
       root.setAttribute('data-boot', look.kind)
       root.setAttribute('data-boot-title', look.title)
       root.setAttribute('data-boot-tab', String(look.tab))
+      // Drawn by the stylesheet (the title bar's ::before), so the bar never shows without it.
+      root.style.setProperty('--boot-title', '"' + look.title.replace(/["\\\n\r]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ') + '"')
     }
     for (const file of look.files) {
       const link = doc.createElement('link')

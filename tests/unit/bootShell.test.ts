@@ -34,7 +34,7 @@ describe('the shell painted for an address', () => {
 
 describe('the shell in the document', () => {
   afterEach(() => {
-    for (const a of ['data-boot', 'data-boot-title', 'data-boot-tab']) document.documentElement.removeAttribute(a)
+    for (const a of ['data-boot', 'data-boot-title', 'data-boot-tab', 'style']) document.documentElement.removeAttribute(a)
     document.head.querySelectorAll('link').forEach((l) => l.remove())
   })
 
@@ -47,6 +47,12 @@ describe('the shell in the document', () => {
       ['modulepreload', null, new URL('assets/sub-goods-a.js', document.baseURI).href],
       ['preload', 'style', new URL('assets/sub-goods-b.css', document.baseURI).href],
     ])
+  })
+
+  it('writes a title with quotes and backslashes as one stylesheet text', () => {
+    const odd = bootTable([{ path: 'pages/x/y', title: 'a"b\\c', pkg: 'main' }], [], 'pages/x/y')
+    paintBootShell(odd, '#/pages/x/y', document)
+    expect(document.documentElement.style.getPropertyValue('--boot-title')).toBe('"a\\22 b\\5c c"')
   })
 
   it.each([
