@@ -127,7 +127,7 @@ function bootShell(): Plugin {
         table.files = files.map((f) => f.slice(dir.length))
         table.dir = dir
         const script = `(${paintBootShell.toString()})(${JSON.stringify(table)}, location.hash, document)`
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
     },
   }

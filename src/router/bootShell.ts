@@ -80,7 +80,8 @@ export function paintBootShell(table: BootTable, hash: string, doc?: Document): 
       const css = /\.css$/.test(file)
       link.rel = css ? 'preload' : 'modulepreload'
       if (css) link.setAttribute('as', 'style')
-      // Written as the app's loader writes it, so the loader finds it and asks no second time.
+      // Asked as the app's loader asks (same address, same mode), so it takes this copy and asks no second time.
+      link.setAttribute('crossorigin', '')
       link.setAttribute('href', new URL(file, doc.baseURI).href)
       doc.head.appendChild(link)
     }

@@ -42,10 +42,10 @@ describe('the shell in the document', () => {
     paintBootShell(table, '#/pages/goods/detail?id=1', document)
     const root = document.documentElement
     expect([root.getAttribute('data-boot'), root.getAttribute('data-boot-title'), root.getAttribute('data-boot-tab')]).toEqual(['bar', '商品详情', '-1'])
-    const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href')])
+    const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('crossorigin'), l.getAttribute('href')])
     expect(links).toEqual([
-      ['modulepreload', null, new URL('assets/sub-goods-a.js', document.baseURI).href],
-      ['preload', 'style', new URL('assets/sub-goods-b.css', document.baseURI).href],
+      ['modulepreload', null, '', new URL('assets/sub-goods-a.js', document.baseURI).href],
+      ['preload', 'style', '', new URL('assets/sub-goods-b.css', document.baseURI).href],
     ])
   })
 
