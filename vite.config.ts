@@ -24,7 +24,7 @@ const firstPage = new Set<string>()
 
 const GOODS_PAGES = /[\\/]src[\\/]pages[\\/]goods[\\/][^?]*\.vue$/
 /** Modules the goods pages (the detail's sub-package) need beyond the first page's and their own chunk's. */
-const goodsDetail = new Set<string>()
+const goodsKit = new Set<string>()
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
@@ -74,14 +74,14 @@ function firstPageBundle(): Plugin {
       }
       // The goods detail is opened by links and from every goods list: what it needs
       // comes in one chunk rather than a dozen small shared ones, each a round trip.
-      goodsDetail.clear()
-      const walkDetail = (id: string) => {
-        if (goodsDetail.has(id) || firstPage.has(id) || KIT_INDEX.test(id)) return
-        goodsDetail.add(id)
-        for (const dep of info(id)?.importedIds ?? []) walkDetail(dep)
+      goodsKit.clear()
+      const walkGoods = (id: string) => {
+        if (goodsKit.has(id) || firstPage.has(id) || KIT_INDEX.test(id)) return
+        goodsKit.add(id)
+        for (const dep of info(id)?.importedIds ?? []) walkGoods(dep)
       }
-      for (const id of this.getModuleIds()) if (GOODS_PAGES.test(id)) walkDetail(id)
-      for (const id of goodsDetail) if (subPackageChunk(id)) goodsDetail.delete(id)
+      for (const id of this.getModuleIds()) if (GOODS_PAGES.test(id)) walkGoods(id)
+      for (const id of goodsKit) if (subPackageChunk(id)) goodsKit.delete(id)
     },
     transformIndexHtml: {
       order: 'post',
@@ -172,7 +172,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'start', test: (id: string) => firstPage.has(id), priority: 20, includeDependenciesRecursively: false },
-            { name: 'goods-kit', test: (id: string) => goodsDetail.has(id), priority: 15, includeDependenciesRecursively: false },
+            { name: 'goods-kit', test: (id: string) => goodsKit.has(id), priority: 15, includeDependenciesRecursively: false },
             { name: subPackageChunk, debugName: 'sub-packages', priority: 10, includeDependenciesRecursively: false },
           ],
         },
