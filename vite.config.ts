@@ -4,7 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync } from 'node:fs'
-import { subPackages } from './src/router/pages.ts'
+import { NOT_FOUND, pages, subPackages, tabBar } from './src/router/pages.ts'
+import { bootTable, paintBootShell } from './src/router/bootShell.ts'
 
 const SUB_PACKAGE_FILE = new RegExp(`[\\\\/]src[\\\\/]pages[\\\\/](${subPackages.join('|')})[\\\\/]`)
 
@@ -20,6 +21,10 @@ const KIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 
 /** Modules the first page needs before it draws: the entry's static imports and the home page's. */
 const firstPage = new Set<string>()
+
+const GOODS_PAGES = /[\\/]src[\\/]pages[\\/]goods[\\/][^?]*\.vue$/
+/** Modules the goods pages (the detail's sub-package) need beyond the first page's and their own chunk's. */
+const goodsKit = new Set<string>()
 
 const kebab = (name: string) => name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
@@ -67,12 +72,77 @@ function firstPageBundle(): Plugin {
         if (info(id)?.isEntry) for (const dep of info(id)?.importedIds ?? []) walk(dep)
         else if (HOME_PAGE.test(id)) walk(id)
       }
+      // The goods detail is opened by links and from every goods list: what it needs
+      // comes in one chunk rather than a dozen small shared ones, each a round trip.
+      goodsKit.clear()
+      const walkGoods = (id: string) => {
+        if (goodsKit.has(id) || firstPage.has(id) || KIT_INDEX.test(id)) return
+        goodsKit.add(id)
+        for (const dep of info(id)?.importedIds ?? []) walkGoods(dep)
+      }
+      for (const id of this.getModuleIds()) if (GOODS_PAGES.test(id)) walkGoods(id)
+      for (const id of goodsKit) if (subPackageChunk(id)) goodsKit.delete(id)
     },
     transformIndexHtml: {
       order: 'post',
       // The stylesheets are fetched at once but applied by the app before it
       // draws (src/main.ts, appStyles): a stylesheet link would hold back the shell's first paint.
       handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style" data-app-style$1>'),
+    },
+  }
+}
+
+/**
+ * Writes into index.html the script that paints the shell of the page the
+ * address names and starts loading that page's code: per page, its chunk, the
+ * chunks it imports and their stylesheets, beyond what index.html loads anyway.
+ */
+function bootShell(): Plugin {
+  return {
+    name: 'boot-shell',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const cssOf = (c: (typeof chunks)[number]) => [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])]
+        // What index.html loads already: the entry and its static imports.
+        const loaded = new Set<string>()
+        const closure = (file: string, into: Set<string>) => {
+          if (into.has(file)) return
+          into.add(file)
+          const c = byFile.get(file)
+          if (!c) return
+          for (const css of cssOf(c)) into.add(css)
+          for (const i of c.imports) closure(i, into)
+        }
+        for (const c of chunks) if (c.isEntry) closure(c.fileName, loaded)
+        const files: string[] = []
+        const code: number[][] = []
+        const codeByChunk = new Map<string, number>()
+        const codeOf = (path: string): number => {
+          const id = '/src/' + path + '.vue'
+          const chunk = chunks.find((c) => c.moduleIds.some((m) => m.split('?')[0].replace(/\\/g, '/').endsWith(id)))
+          if (!chunk) return -1
+          if (!codeByChunk.has(chunk.fileName)) {
+            const need = new Set<string>()
+            closure(chunk.fileName, need)
+            const list = [...need].filter((f) => !loaded.has(f)).map((f) => {
+              const at = files.indexOf(f)
+              return at >= 0 ? at : files.push(f) - 1
+            })
+            codeByChunk.set(chunk.fileName, code.push(list) - 1)
+          }
+          return codeByChunk.get(chunk.fileName)!
+        }
+        const table = bootTable(pages, tabBar, NOT_FOUND, code, files, codeOf)
+        // The build writes every file into one folder: it is named once.
+        const dir = files.length && files.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
+        table.files = files.map((f) => f.slice(dir.length))
+        table.dir = dir
+        const script = `(${paintBootShell.toString()})(${JSON.stringify(table)}, location.hash, document)`
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+      },
     },
   }
 }
@@ -85,6 +155,7 @@ export default defineConfig({
   plugins: [
     vue(),
     firstPageBundle(),
+    bootShell(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     kitImportsByFolder(),
   ],
@@ -101,6 +172,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'start', test: (id: string) => firstPage.has(id), priority: 20, includeDependenciesRecursively: false },
+            { name: 'goods-kit', test: (id: string) => goodsKit.has(id), priority: 15, includeDependenciesRecursively: false },
             { name: subPackageChunk, debugName: 'sub-packages', priority: 10, includeDependenciesRecursively: false },
           ],
         },

@@ -3,17 +3,22 @@
 // Each round measures, side by side:
 //   floor      a one-line HTML page served by the same demo server;
 //   first      the app's first start (the privacy dialog, privacy not agreed yet);
-//   returning  a returning member's home tab, up to its first drawn banner picture.
+//   returning  a returning member's home tab, up to its first drawn banner picture;
+//   link       a returning member's cold goods link (#/pages/goods/detail?id=1), up
+//              to the goods title drawn, watching every frame for another page;
+//   tap        the mall tab, once its list has drawn and the network is quiet, a tap
+//              on a goods card, up to the detail's title drawn (ready = from the tap).
 // Reported per page (median of RUNS rounds): first contentful paint, the time the
 // page is ready (the floor loaded, the privacy dialog shown, the banner picture
-// drawn), the requests and the bytes transferred until then, and the paint's
-// ratio to the floor's.
+// drawn, the goods title drawn), the requests and the bytes transferred until
+// then, and the paint's ratio to the floor's.
 //
 // Run after a build: node scripts/home-perf.mjs (OUT_DIR chooses the build
 // directory, RUNS the number of rounds, CHROMIUM_PATH the browser).
 import { spawn, execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { loadavg } from 'node:os'
 import { chromium } from 'playwright-core'
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5) || 5)
@@ -26,7 +31,12 @@ const NETWORK = {
 const CPU_SLOWDOWN = 4
 const BANNER = '[data-test="home-banner"] img'
 const PRIVACY = '.privacy-dialog'
-const TARGETS = { fcpRatio: 1.6, bannerMs: 1100, requests: 25 }
+const GOODS_LINK = '#/pages/goods/detail?id=1'
+const DETAIL = '[data-page="pages/goods/detail"]'
+const GOODS_TITLE = DETAIL + ' .vt-price-card__title'
+const MALL = '#/pages/tab/shoplist'
+const MALL_CARD = '[data-page="pages/tab/shoplist"] .goods-list__card'
+const TARGETS = { fcpRatio: 1.6, bannerMs: 1100, requests: 25, linkRatio: 5, tapRatio: 2.2 }
 
 const dist = resolve(process.env.OUT_DIR ?? 'dist')
 if (!existsSync(resolve(dist, 'index.html'))) {
@@ -74,6 +84,12 @@ function startServer() {
 function readyProbe(kind) {
   if (kind === 'floor') return () => (document.readyState === 'complete' ? performance.now() : false)
   if (kind === 'first') return (sel) => (document.querySelector(sel) ? performance.now() : false)
+  if (kind === 'link' || kind === 'tap') {
+    return (sel) => {
+      const el = document.querySelector(sel)
+      return el && el.textContent.trim() && el.checkVisibility() ? performance.now() : false
+    }
+  }
   return (sel) => {
     const img = document.querySelector(sel)
     return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 ? performance.now() : false
@@ -89,34 +105,84 @@ async function measure(browser, url, kind) {
     locale: 'zh-CN',
   })
   // A returning member has agreed to the privacy terms before: the home tab opens at once.
-  if (kind === 'returning') {
+  if (kind !== 'floor' && kind !== 'first') {
     await context.addInitScript(() => {
       try {
         localStorage.setItem('privacyAgreed', 'true')
       } catch {}
     })
   }
+  if (kind === 'link') await context.addInitScript(watchFrames, DETAIL)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(kind === 'floor' ? url + 'demo/floor' : url, { waitUntil: 'commit' })
-  const handle = await page.waitForFunction(readyProbe(kind), kind === 'first' ? PRIVACY : BANNER, { polling: 'raf', timeout: 60_000 })
-  const ready = await handle.jsonValue()
+  const address = { floor: url + 'demo/floor', link: url + GOODS_LINK, tap: url + MALL }[kind] ?? url
+  await page.goto(address, { waitUntil: 'commit' })
+  let tapAt = 0
+  if (kind === 'tap') {
+    await page.locator(MALL_CARD).first().waitFor({ timeout: 60_000 })
+    await page.waitForFunction(networkQuiet, null, { polling: 200, timeout: 60_000 })
+    await page.evaluate(() => addEventListener('touchstart', (e) => (window.__tapAt ??= e.timeStamp), { capture: true }))
+    await page.locator(MALL_CARD).first().tap()
+    tapAt = await page.evaluate(() => window.__tapAt ?? 0)
+  }
+  const handle = await page.waitForFunction(readyProbe(kind), { first: PRIVACY, link: GOODS_TITLE, tap: GOODS_TITLE }[kind] ?? BANNER, { polling: 'raf', timeout: 60_000 })
+  const readyAt = await handle.jsonValue()
+  const foreign = kind === 'link' ? await page.evaluate(() => window.__foreign) : []
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 30_000 })
-  const figures = await page.evaluate((ready) => {
+  const figures = await page.evaluate(([from, ready]) => {
     const nav = performance.getEntriesByType('navigation')[0]
-    const before = performance.getEntriesByType('resource').filter((r) => r.startTime <= ready)
+    const before = performance.getEntriesByType('resource').filter((r) => r.startTime >= from && r.startTime <= ready)
     return {
       fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
       requests: 1 + before.length,
       bytes: (nav?.transferSize ?? 0) + before.reduce((n, r) => n + (r.responseEnd <= ready ? r.transferSize : 0), 0),
     }
-  }, ready)
+  }, [tapAt, readyAt])
   await context.close()
-  return { ...figures, ready }
+  return { ...figures, ready: readyAt - tapAt, foreign }
+}
+
+/**
+ * Runs in the page before anything else: on every frame until the goods title is
+ * drawn, notes what is on the screen that is not the goods detail (the home
+ * shell, another title, the tab bar, another page).
+ */
+function watchFrames(detail) {
+  window.__foreign = []
+  const seen = (el) => !!el && el.checkVisibility()
+  const look = () => {
+    const out = []
+    const boot = document.querySelector('#app .boot')
+    if (boot) {
+      for (const part of ['.boot__head', '.boot__banner', '.boot__tabs']) if (seen(boot.querySelector(part))) out.push('shell ' + part)
+      const title = boot.querySelector('.boot__title')
+      const text = title && getComputedStyle(title, '::before').content
+      if (seen(title) && text !== '"商品详情"') out.push('shell title ' + text)
+    }
+    for (const shell of document.querySelectorAll('section.page-shell[data-page]')) {
+      if (seen(shell) && !shell.matches(detail)) out.push('page ' + shell.dataset.page)
+    }
+    if (seen(document.querySelector('.tab-bar, nav.tabbar, [data-test="tab-bar"]'))) out.push('tab bar')
+    return out
+  }
+  const frame = () => {
+    for (const what of look()) if (!window.__foreign.includes(what)) window.__foreign.push(what)
+    const title = document.querySelector(detail + ' .vt-price-card__title')
+    if (!(title && title.textContent.trim() && seen(title))) requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+/** True once no file or request has arrived for a second: the list's code, pictures and what it loads ahead are in. */
+function networkQuiet() {
+  const n = performance.getEntriesByType('resource').length
+  const now = performance.now()
+  if (window.__quiet?.n !== n) window.__quiet = { n, since: now }
+  return now - window.__quiet.since > 1000
 }
 
 const median = (xs) => {
@@ -125,8 +191,8 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-const KINDS = ['floor', 'first', 'returning']
-const READY = { floor: 'loaded', first: 'privacy dialog shown', returning: 'banner picture drawn' }
+const KINDS = ['floor', 'first', 'returning', 'link', 'tap']
+const READY = { floor: 'loaded', first: 'privacy dialog shown', returning: 'banner picture drawn', link: 'goods title drawn', tap: 'goods title drawn after the tap' }
 
 const { proc, url } = await startServer()
 let browser
@@ -137,13 +203,15 @@ try {
     executablePath: browserPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+  console.log(`Load average ${loadavg().map((n) => n.toFixed(2)).join(' ')} at the start`)
   console.log(`Start-up, 9 Mbps down, 3 Mbps up, 100 ms RTT, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} cold rounds:`)
   const runs = Object.fromEntries(KINDS.map((k) => [k, []]))
   for (let i = 0; i < RUNS; i++) {
     for (const kind of KINDS) {
       const r = await measure(browser, url, kind)
       runs[kind].push(r)
-      console.log(`  round ${i + 1} ${kind.padEnd(9)} FCP ${r.fcp.toFixed(0).padStart(5)} ms, ready ${r.ready.toFixed(0).padStart(5)} ms, ${r.requests} requests, ${(r.bytes / 1024).toFixed(1)} kB`)
+      const other = r.foreign.length ? `, painted first: ${r.foreign.join(', ')}` : ''
+      console.log(`  round ${i + 1} ${kind.padEnd(9)} FCP ${r.fcp.toFixed(0).padStart(5)} ms, ready ${r.ready.toFixed(0).padStart(5)} ms, ${r.requests} requests, ${(r.bytes / 1024).toFixed(1)} kB${other}`)
     }
   }
   const med = Object.fromEntries(
@@ -160,7 +228,11 @@ try {
     [`returning FCP ≤ ${TARGETS.fcpRatio}× floor`, med.returning.fcp <= TARGETS.fcpRatio * med.floor.fcp],
     [`banner drawn ≤ ${TARGETS.bannerMs} ms`, med.returning.ready <= TARGETS.bannerMs],
     [`≤ ${TARGETS.requests} requests before the banner`, med.returning.requests <= TARGETS.requests],
+    [`goods link: title drawn ≤ ${TARGETS.linkRatio}× floor FCP (${(TARGETS.linkRatio * med.floor.fcp).toFixed(0)} ms; ${(med.link.ready / med.floor.fcp).toFixed(2)}×)`, med.link.ready <= TARGETS.linkRatio * med.floor.fcp],
+    ['goods link: no other page painted before it, in any round', runs.link.every((r) => r.foreign.length === 0)],
+    [`mall tab tap: title drawn ≤ ${TARGETS.tapRatio}× floor FCP (${(TARGETS.tapRatio * med.floor.fcp).toFixed(0)} ms; ${(med.tap.ready / med.floor.fcp).toFixed(2)}×)`, med.tap.ready <= TARGETS.tapRatio * med.floor.fcp],
   ]
+  console.log(`\nLoad average ${loadavg().map((n) => n.toFixed(2)).join(' ')} at the end`)
   console.log('\nTargets:')
   for (const [name, ok] of checks) console.log(`  ${ok ? 'met    ' : 'MISSED '} ${name}`)
   failed = checks.some(([, ok]) => !ok)

@@ -13,7 +13,7 @@ import { installSession, useUserStore } from './store'
 import { launch } from './launch'
 import { sendEarly } from './api/early'
 import { HOME } from './router/stack'
-import { firstAdPicture, HOME_BANNER_MARK } from './domain/home'
+import { firstAdPicture } from './domain/ads'
 
 installRejectionFilter()
 
@@ -68,16 +68,19 @@ function appStyles(): Promise<void> {
 /** How long the first draw may wait for the home banner's adverts, so that it draws them at once. */
 const BANNER_WAIT_MS = 300
 
-// The start-up requests and the home banner's go out before the app mounts, so
-// they travel while the first page's code and styles are prepared and drawn.
-// Resolves when the app may mount: at once, or on the home tab once the
+// The start-up requests and the first page's own first request go out before the
+// app mounts, so they travel while the page's code and styles are prepared and
+// drawn. Resolves when the app may mount: at once, or on the home tab once the
 // banner's adverts are in (at most BANNER_WAIT_MS).
 function start(): Promise<void> {
   startRouter()
   const top = router.top()
   launch({ path: top?.path ?? '', query: { ...(top?.query ?? {}) } })
-  if (top?.path !== HOME) return Promise.resolve()
-  const banner = sendEarly('adApi.adBanner', { mark: HOME_BANNER_MARK }, '', true).then((env) => {
+  const first = top?.record.early?.(top.query)
+  if (!top || !first) return Promise.resolve()
+  const reply = sendEarly(first.key, first.data, '', first.toast !== false)
+  if (top.path !== HOME) return Promise.resolve()
+  const banner = reply.then((env) => {
     // The first banner picture starts loading as soon as its address is known.
     const picture = firstAdPicture(env)
     if (picture) new Image().src = picture

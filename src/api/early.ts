@@ -3,6 +3,14 @@
 // nobody takes is dropped quietly.
 import { $http, type Envelope } from './request'
 
+/** A page's first request, as the page itself sends it. */
+export interface FirstRequest {
+  key: string
+  data: Record<string, unknown>
+  /** The wrapper's failure toast; on unless the page turns it off. */
+  toast?: boolean
+}
+
 const early = new Map<string, Promise<Envelope>>()
 
 const keyOf = (key: string, data: Record<string, unknown>) => key + ' ' + JSON.stringify(data)

@@ -3,9 +3,10 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onUnload } from '@/router'
 import { $http, type Envelope } from '@/api/request'
+import { takeEarly, type FirstRequest } from '@/api/early'
 import { toast } from '@/platform/ui'
 import { isRecord } from '@/store/shared'
-import { activityOf, detailKeyOf, parseActivityRules, pointsReplyGoesOn, type GoodsRecord } from '@/domain/goods'
+import { activityOf, parseActivityRules, pointsReplyGoesOn, type GoodsRecord } from '@/domain/goods'
 import { adRecordOf, type AdRecord } from '@/domain/advert'
 
 export interface GoodsDetailOptions {
@@ -32,8 +33,8 @@ export interface GoodsDetail {
   adShow: Ref<boolean>
   /** The page was left: late replies are dropped. */
   gone(): boolean
-  /** The detail request of the type; true when the page goes on to the advert. */
-  loadDetail(id: unknown, type: unknown, query?: Record<string, unknown>): Promise<boolean>
+  /** The detail request of the type (detailRequestOf); true when the page goes on to the advert. */
+  loadDetail(request: FirstRequest): Promise<boolean>
   loadAd(): Promise<void>
   getActivityRules(json: string): void
   openSku(): void
@@ -64,10 +65,13 @@ export function useGoodsDetail(options: GoodsDetailOptions): GoodsDetail {
     loaded.value = true
   }
 
-  async function loadPoints(key: string, id: unknown): Promise<boolean> {
+  // A page opened by a link finds its request sent at start-up already.
+  const send = ({ key, data, toast }: FirstRequest) => takeEarly(key, data) ?? (toast === false ? $http(key, data, '', false) : $http(key, data))
+
+  async function loadPoints(request: FirstRequest): Promise<boolean> {
     let env: Envelope
     try {
-      env = await $http(key, { id })
+      env = await send(request)
     } catch {
       // Already reported by the request wrapper; the page stays without goods.
       return options.adAfterNoReply && !left
@@ -79,12 +83,11 @@ export function useGoodsDetail(options: GoodsDetailOptions): GoodsDetail {
     return pointsReplyGoesOn(env.code)
   }
 
-  async function loadDetail(id: unknown, type: unknown, query: Record<string, unknown> = {}): Promise<boolean> {
-    const key = detailKeyOf(type)
-    if (key !== 'goods.detail') return loadPoints(key, id)
+  async function loadDetail(request: FirstRequest): Promise<boolean> {
+    if (request.key !== 'goods.detail') return loadPoints(request)
     let env: Envelope
     try {
-      env = await $http(key, { id, ...query }, '', false)
+      env = await send(request)
     } catch (e) {
       // No reply: the refusal's empty state with the wrapper's text.
       if (left) return false
@@ -98,7 +101,7 @@ export function useGoodsDetail(options: GoodsDetailOptions): GoodsDetail {
       setGoods(data)
       showEmpty.value = false
       if (data.activity_type) activityRules.value = { ...activityRules.value, status: activityOf(data)?.status_code }
-      options.onGoods?.(data, id)
+      options.onGoods?.(data, request.data.id)
     } else {
       showEmpty.value = true
       showEmptyText.value = typeof env.msg === 'string' && env.msg ? env.msg : '商品不存在'

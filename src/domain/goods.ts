@@ -1,5 +1,6 @@
 // Rules of the goods pages that need no screen: detail types, the footer, the
 // price card's activity state and figures, the search history, list filters.
+import type { FirstRequest } from '../api/early'
 
 export type DetailType = '' | 'score' | 'energy' | 'lucky' | 'offLine'
 export type ActivityStatus = 'waiting' | 'ing' | 'end'
@@ -57,6 +58,21 @@ export function detailTypeOf(value: unknown): DetailType {
 /** The detail request of a type: points goods have requests of their own, every other type the goods one. */
 export function detailKeyOf(type: unknown): 'goods.scoreDetail' | 'goods.energyDetail' | 'goods.detail' {
   return type === 'score' ? 'goods.scoreDetail' : type === 'energy' ? 'goods.energyDetail' : 'goods.detail'
+}
+
+/**
+ * The detail request of a type: points goods ask with the id alone and have
+ * failures toasted; the goods request carries the page's extra fields and tells
+ * its failure on the page instead.
+ */
+export function detailRequestOf(id: unknown, type: unknown, extra: Record<string, unknown> = {}): FirstRequest {
+  const key = detailKeyOf(type)
+  return key === 'goods.detail' ? { key, data: { id, ...extra }, toast: false } : { key, data: { id }, toast: true }
+}
+
+/** The goods detail page's first request, from its query. */
+export function goodsDetailRequest(query: Record<string, unknown>): FirstRequest {
+  return detailRequestOf(query.id, query.type, { loot_group_id: query.lootGroupId ?? '' })
 }
 
 /** A points detail reply the page goes on from: code 1, or the code 0 the request wrapper has already told. */

@@ -35,9 +35,10 @@ export function loadedPage(record: PageRecord): Component | undefined {
   return components.get(record.path) ?? (loaders.has(record.path) ? undefined : markRaw(Placeholder))
 }
 
-/** Loads a page's code ahead of need. */
+/** Loads a page's code ahead of need, so that the page draws at once when it opens. */
 export function prefetchPage(path: string): Promise<unknown> {
-  return loaders.get(normalizePath(path))?.() ?? Promise.resolve()
+  const record = findPage(normalizePath(path))
+  return record && loaders.has(record.path) ? loadPage(record) : Promise.resolve()
 }
 export function pagePathsOf(pkg: string): string[] {
   return [...loaders.keys()].filter((p) => findPage(p)?.pkg === pkg)
@@ -81,6 +82,30 @@ export function whenQuiet(): Promise<void> {
   })
 }
 
+type IdleWindow = { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
+function whenIdle(run: () => void): void {
+  const idle = (window as IdleWindow).requestIdleCallback
+  if (idle) idle(run, { timeout: 5000 })
+  else setTimeout(run, 50)
+}
+
+const aheadAsked = new Set<string>()
+/**
+ * Loads the code of the pages a page's taps lead to (its `ahead`), once its
+ * first screen is drawn and the network is quiet, so a tap costs only the next
+ * page's own requests. Code that failed to load is asked again next time.
+ */
+export function prefetchAhead(paths: readonly string[]): void {
+  const fresh = paths.filter((p) => !aheadAsked.has(p))
+  if (!fresh.length) return
+  for (const p of fresh) aheadAsked.add(p)
+  void whenQuiet().then(() =>
+    whenIdle(() => {
+      for (const p of fresh) prefetchPage(p).catch(() => aheadAsked.delete(p))
+    }),
+  )
+}
+
 let prefetchScheduled = false
 /**
  * Loads the nine sub-packages ahead of need once the home page has drawn: after
@@ -91,8 +116,6 @@ export function prefetchSubPackages(): void {
   if (prefetchScheduled) return
   prefetchScheduled = true
   const paths = subPackages.flatMap((pkg) => pagePathsOf(pkg))
-  const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
-  const whenIdle = (run: () => void) => (idle ? idle(run, { timeout: 5000 }) : setTimeout(run, 50))
   const next = () => {
     const path = paths.shift()
     if (!path) return

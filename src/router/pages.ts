@@ -1,5 +1,10 @@
 // The app's page table: every page with its title and title-bar settings, grouped
 // into the main package and the nine sub-packages, in registration order.
+import type { FirstRequest } from '../api/early'
+import type { Query } from './nav'
+// Relative: the build's configuration reads this table too.
+import { homeBannerRequest } from '../domain/ads.ts'
+import { goodsDetailRequest } from '../domain/goods.ts'
 
 export type PackageName =
   | 'main'
@@ -35,6 +40,13 @@ export interface PageRecord {
   gradientNav?: true
   /** One of the five tab pages (route marks isTabBar and isQuit). */
   tab?: true
+  /**
+   * The page's first request, sent as the app starts when the page is the one
+   * opened (a link, a reload), so its reply is there when the page mounts.
+   */
+  early?: (query: Query) => FirstRequest | undefined
+  /** Pages its taps lead to (its goods cards' detail), whose code loads once it has drawn and the network is quiet. */
+  ahead?: readonly string[]
 }
 
 type SubPackageName = Exclude<PackageName, 'main'>
@@ -43,8 +55,14 @@ type Entry = Omit<PageRecord, 'pkg'>
 /** Title of every page that does not set its own. */
 export const DEFAULT_TITLE = 'radod'
 
+/** The page an unknown address opens. */
+export const NOT_FOUND = 'pages/public/404'
+
 /** Requests, socket connections, uploads and downloads alike. */
 export const NETWORK_TIMEOUT = 60000
+
+/** Where a goods card leads. */
+const GOODS: readonly string[] = Object.freeze(['pages/goods/detail'])
 
 /** Sub-packages, one per folder under pages/, loaded ahead of need from the home page. */
 export const subPackages: readonly SubPackageName[] = Object.freeze([
@@ -60,15 +78,15 @@ export const subPackages: readonly SubPackageName[] = Object.freeze([
 ] as const)
 
 const mainPages: readonly Entry[] = [
-  { path: 'pages/index/index', title: '首页', noTitleBar: true, tab: true },
+  { path: 'pages/index/index', title: '首页', noTitleBar: true, tab: true, early: homeBannerRequest },
   { path: 'pages/tab/sign', title: '', customNav: true },
   { path: 'pages/tour/lanbeifang578', title: '', customNav: true, tab: true },
-  { path: 'pages/index/indexContent', title: '首页内容' },
-  { path: 'pages/index/nearbyShop', title: '附近商家', customNav: true },
+  { path: 'pages/index/indexContent', title: '首页内容', ahead: GOODS },
+  { path: 'pages/index/nearbyShop', title: '附近商家', customNav: true, ahead: GOODS },
   { path: 'pages/index/task', title: '任务中心', customNav: true, pullDown: true },
-  { path: 'pages/index/user', title: '个人中心', customNav: true, pullDown: true },
-  { path: 'pages/index/cart', title: '购物车', navButton: '编辑' },
-  { path: 'pages/index/view', title: '', pullDown: true },
+  { path: 'pages/index/user', title: '个人中心', customNav: true, pullDown: true, ahead: GOODS },
+  { path: 'pages/index/cart', title: '购物车', navButton: '编辑', ahead: GOODS },
+  { path: 'pages/index/view', title: '', pullDown: true, ahead: GOODS },
   { path: 'pages/index/signIn', title: '签到' },
   { path: 'pages/index/location', title: '定位', customNav: true },
   { path: 'pages/index/download', title: '下载页' },
@@ -81,16 +99,16 @@ const mainPages: readonly Entry[] = [
   { path: 'pages/index/starAllianceComponents/detail', title: '活跃度明细' },
   { path: 'pages/index/levelChange', title: '等级变更', reachBottomDistance: 10 },
   { path: 'pages/index/register', title: '注册', reachBottomDistance: 10 },
-  { path: 'pages/index/category', title: '分类' },
+  { path: 'pages/index/category', title: '分类', ahead: GOODS },
   { path: 'pages/index/taskComponents/task_detail', title: '玩法介绍' },
   { path: 'pages/index/shareone', title: '分享', customNav: true },
   { path: 'pages/index/user/mySuperior', title: DEFAULT_TITLE },
   { path: 'pages/tab/college', title: '', customNav: true },
-  { path: 'pages/tab/my', title: '', customNav: true, tab: true },
+  { path: 'pages/tab/my', title: '', customNav: true, tab: true, ahead: GOODS },
   { path: 'pages/other/team/team', title: '', customNav: true },
   { path: 'pages/tab/source', title: '' },
   { path: 'pages/tab/parse', title: '' },
-  { path: 'pages/tab/shoplist', title: '', customNav: true, tab: true },
+  { path: 'pages/tab/shoplist', title: '', customNav: true, tab: true, ahead: GOODS },
   { path: 'pages/tab/team', title: '', customNav: true },
   { path: 'pages/tab/give', title: '澜贝转赠' },
   { path: 'pages/tab/msg', title: '' },
@@ -120,7 +138,7 @@ const subPackagePages: Readonly<Record<SubPackageName, readonly Entry[]>> = {
     { path: 'pages/app/shop/apply', title: '商家入驻' },
     { path: 'pages/app/shop/applyNew', title: '商家入驻' },
     { path: 'pages/app/shop/index', title: '商家中心' },
-    { path: 'pages/app/shop/my', title: '', customNav: true },
+    { path: 'pages/app/shop/my', title: '', customNav: true, ahead: GOODS },
     { path: 'pages/app/city/apply', title: '合伙人' },
     { path: 'pages/app/originator/index', title: '联合创始人', customNav: true },
     { path: 'pages/app/originator/detail', title: '我的分红' },
@@ -137,8 +155,8 @@ const subPackagePages: Readonly<Record<SubPackageName, readonly Entry[]>> = {
     { path: 'pages/app/commission/share-log', title: '分享记录', open: true, customNav: true, pullDown: true },
   ],
   goods: [
-    { path: 'pages/goods/list', title: '商品列表', customNav: true },
-    { path: 'pages/goods/detail', title: '商品详情' },
+    { path: 'pages/goods/list', title: '商品列表', customNav: true, ahead: GOODS },
+    { path: 'pages/goods/detail', title: '商品详情', early: goodsDetailRequest },
     { path: 'pages/goods/comment/add-comment', title: '评价', open: true },
     { path: 'pages/goods/comment/comment-list', title: '评价列表', open: true },
   ],
@@ -147,7 +165,7 @@ const subPackagePages: Readonly<Record<SubPackageName, readonly Entry[]>> = {
     { path: 'pages/order/payment/method', title: '收银台' },
     { path: 'pages/order/payment/result', title: '支付结果' },
     { path: 'pages/order/list', title: '订单列表' },
-    { path: 'pages/order/detail', title: '订单详情' },
+    { path: 'pages/order/detail', title: '订单详情', ahead: GOODS },
     { path: 'pages/order/after-sale/detail', title: '售后详情', open: true },
     { path: 'pages/order/after-sale/list', title: '售后列表', open: true },
     { path: 'pages/order/after-sale/log', title: '售后记录', open: true },
@@ -171,7 +189,7 @@ const subPackagePages: Readonly<Record<SubPackageName, readonly Entry[]>> = {
     { path: 'pages/user/score-detail', title: '绿色分明细' },
     { path: 'pages/user/info', title: '个人信息' },
     { path: 'pages/user/set', title: '' },
-    { path: 'pages/user/view-log', title: '浏览足迹', navButton: '' },
+    { path: 'pages/user/view-log', title: '浏览足迹', navButton: '', ahead: GOODS },
     { path: 'pages/user/guardian-level', title: '守护中心' },
     { path: 'pages/user/wallet/index', title: '我的钱包' },
     { path: 'pages/user/wallet/withdraw', title: '提现', navButton: '提现记录' },
@@ -184,9 +202,9 @@ const subPackagePages: Readonly<Record<SubPackageName, readonly Entry[]>> = {
     { path: 'pages/user/address/view-invoice', title: '发票记录', pullDown: true, gradientNav: true },
     { path: 'pages/user/info-list/name-authentication', title: '实名认证', pullDown: true },
     { path: 'pages/user/info-list/view-star', title: '查看任务包', pullDown: true },
-    { path: 'pages/user/favorite', title: '收藏', navButton: '' },
+    { path: 'pages/user/favorite', title: '收藏', navButton: '', ahead: GOODS },
     { path: 'pages/user/voucher/index', title: '进货券记录' },
-    { path: 'pages/user/member/index', title: '会员中心', customNav: true },
+    { path: 'pages/user/member/index', title: '会员中心', customNav: true, ahead: GOODS },
     { path: 'pages/user/exp-detail', title: '贡献值明细' },
     { path: 'pages/user/point-detail', title: '流通分明细' },
   ],
@@ -196,16 +214,16 @@ const subPackagePages: Readonly<Record<SubPackageName, readonly Entry[]>> = {
   ],
   nearbyShop: [
     { path: 'pages/nearbyShop/shopCategory', title: '商家分类', customNav: true },
-    { path: 'pages/nearbyShop/specialOffer', title: '今日特价', customNav: true },
-    { path: 'pages/nearbyShop/shopInfo', title: '我的店铺', customNav: true },
+    { path: 'pages/nearbyShop/specialOffer', title: '今日特价', customNav: true, ahead: GOODS },
+    { path: 'pages/nearbyShop/shopInfo', title: '我的店铺', customNav: true, ahead: GOODS },
     { path: 'pages/nearbyShop/offLineGoodsDetail', title: '团购详情', customNav: true },
   ],
   luckyGame: [
-    { path: 'pages/luckyGame/myList/myList', title: '我的夺宝' },
-    { path: 'pages/luckyGame/myList/detail', title: '夺宝详情' },
+    { path: 'pages/luckyGame/myList/myList', title: '我的夺宝', ahead: GOODS },
+    { path: 'pages/luckyGame/myList/detail', title: '夺宝详情', ahead: GOODS },
     { path: 'pages/luckyGame/joinSuc', title: '参与成功' },
     { path: 'pages/luckyGame/pastList', title: '往期揭晓' },
-    { path: 'pages/luckyGame/beList', title: '即将揭晓' },
+    { path: 'pages/luckyGame/beList', title: '即将揭晓', ahead: GOODS },
   ],
 }
 

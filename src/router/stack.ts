@@ -1,7 +1,7 @@
 // The page stack: pages sit on a stack like a phone app's; a page below stays
 // mounted (hidden) and keeps its state. Tab pages stay alive once opened.
 import { markRaw, reactive, shallowReactive } from 'vue'
-import { findPage, tabBar, type PageRecord } from './pages'
+import { findPage, NOT_FOUND, tabBar, type PageRecord } from './pages'
 import type { Navigator, Query, Target } from './nav'
 
 export interface StackEntry {
@@ -17,7 +17,7 @@ export interface StackEntry {
   reFresh?: number
 }
 
-export const NOT_FOUND = 'pages/public/404'
+export { NOT_FOUND }
 export const HOME = 'pages/index/index'
 
 /** A second push of the page on top, with the same query, this soon is the same tap. */

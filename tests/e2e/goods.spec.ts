@@ -101,6 +101,24 @@ test.describe('finding goods', () => {
     expect(await server.log('cart/num')).toHaveLength(0)
   })
 
+  test('once the mall tab has drawn, the goods page\'s code is loaded ahead: a tap on a card waits only for the goods', async ({ page, server }) => {
+    const goodsCode: string[] = []
+    let tapped = false
+    page.on('request', (r) => {
+      if (/\/assets\/(sub-goods|goods-kit)-[\w-]+\.js$/.test(r.url())) goodsCode.push((tapped ? 'after ' : 'before ') + r.url().split('/').pop()!.split('-')[0])
+    })
+    await open(page, '/pages/tab/shoplist')
+    const mall = page.locator('[data-page="pages/tab/shoplist"]')
+    await expect(mall.locator('.goods-list__card').first()).toBeVisible()
+    await expect.poll(() => goodsCode.filter((c) => c.endsWith('sub'))).toEqual(['before sub'])
+    await page.waitForLoadState('networkidle')
+    tapped = true
+    await mall.locator('.goods-list__card').first().click()
+    await expect(detail(page).locator('.vt-price-card__title')).not.toBeEmpty()
+    expect(goodsCode.filter((c) => c.startsWith('after'))).toEqual([])
+    expect(await server.log(/goods.*\/detail$/)).toHaveLength(1)
+  })
+
   test('the goods list honours a category and a price zone from its query', async ({ page, server }) => {
     await open(page, '/pages/goods/list?p5=1&id=32')
     const list = page.locator('[data-page="pages/goods/list"]')

@@ -69,3 +69,49 @@ test('the home tab asks for no picture file of its own: the header, shortcuts an
   await expect(page.getByRole('img', { name: '澜贝坊' })).toBeVisible()
   expect(pictures.filter((p) => p.startsWith('/static/'))).toEqual([])
 })
+
+test.describe('a shared goods link', () => {
+  /** Notes, at every change of the page until the goods title is drawn, what of another page is on the screen. */
+  function watchForOtherPages(): void {
+    const w = window as unknown as { __otherPages: string[] }
+    w.__otherPages = []
+    const shown = (el: Element | null) => !!el && el.checkVisibility()
+    const look = () => {
+      const seen: string[] = []
+      for (const part of ['.boot__head', '.boot__banner', '.boot__tabs']) if (shown(document.querySelector('#app .boot ' + part))) seen.push('shell ' + part)
+      const title = document.querySelector('#app .boot .boot__title')
+      const text = title && getComputedStyle(title, '::before').content
+      if (shown(title) && text !== '"商品详情"') seen.push('shell title ' + text)
+      for (const s of document.querySelectorAll<HTMLElement>('section.page-shell')) if (shown(s) && s.dataset.page !== 'pages/goods/detail') seen.push('page ' + s.dataset.page)
+      if (shown(document.querySelector('.tab-bar'))) seen.push('tab bar')
+      for (const what of seen) if (!w.__otherPages.includes(what)) w.__otherPages.push(what)
+    }
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true, characterData: true })
+    const frame = () => {
+      look()
+      if (!shown(document.querySelector('[data-page="pages/goods/detail"] .vt-price-card__title'))) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  }
+
+  test('shows only the goods page from the first paint on and asks for the goods before the page\'s code has arrived', async ({ page, server }) => {
+    await page.addInitScript(watchForOtherPages)
+    // The goods page's code is held back until the goods request is seen.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/sub-goods-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await open(page, '/pages/goods/detail?id=1')
+    await expect.poll(async () => (await server.log('goods/detail')).length).toBe(1)
+    release()
+    const title = page.locator('[data-page="pages/goods/detail"] .vt-price-card__title')
+    await expect(title).not.toBeEmpty()
+    expect(await page.evaluate(() => (window as unknown as { __otherPages: string[] }).__otherPages)).toEqual([])
+    const asked = await server.log('goods/detail')
+    expect(asked.map((e) => e.query)).toEqual([{ id: '1', loot_group_id: '' }])
+    // The home tab below is left unloaded until the member goes back to it.
+    expect(await server.log('api/adszone/getAdsByMark')).toEqual([expect.objectContaining({ body: { mark: 'details' } })])
+  })
+})

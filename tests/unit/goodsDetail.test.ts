@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useGoodsDetail, type GoodsDetailOptions } from '@/components/goodsDetail'
 import { $http, RequestError } from '@/api/request'
+import { sendEarly } from '@/api/early'
+import { detailRequestOf, goodsDetailRequest } from '@/domain/goods'
 
 vi.mock('@/api/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/request')>()),
@@ -40,7 +42,7 @@ describe('points goods detail', () => {
   ] as const)('%s', async (_, options, reply, want) => {
     answer(reply)
     const d = useGoodsDetail(options)
-    const goOn = await d.loadDetail(110, 'score', { loot_group_id: '' })
+    const goOn = await d.loadDetail(detailRequestOf(110, 'score', { loot_group_id: '' }))
     expect({ goOn, loaded: d.loaded.value, toasts: ui.toasts }).toEqual(want)
     // Points goods ask by id alone, with the wrapper's own messages.
     expect(vi.mocked($http).mock.calls).toEqual([['goods.scoreDetail', { id: 110 }]])
@@ -53,7 +55,7 @@ describe('goods detail', () => {
     answer({ code: 1, data: { id: 7, activity_type: 'seckill', activity: { status_code: 'waiting' } } })
     const onGoods = vi.fn()
     const d = useGoodsDetail({ ...mall, onGoods })
-    expect(await d.loadDetail('7', '', { loot_group_id: 3 })).toBe(true)
+    expect(await d.loadDetail(detailRequestOf('7', '', { loot_group_id: 3 }))).toBe(true)
     expect(vi.mocked($http).mock.calls).toEqual([['goods.detail', { id: '7', loot_group_id: 3 }, '', false]])
     expect(d.activityRules.value).toEqual({ status: 'waiting' })
     expect(onGoods).toHaveBeenCalledWith(d.goodsInfo.value, '7')
@@ -67,8 +69,37 @@ describe('goods detail', () => {
     answer(reply)
     const onGoods = vi.fn()
     const d = useGoodsDetail({ ...offline, onGoods })
-    expect(await d.loadDetail(7, 'offLine')).toBe(true)
+    expect(await d.loadDetail(detailRequestOf(7, 'offLine'))).toBe(true)
     expect([d.showEmpty.value, d.showEmptyText.value, d.loaded.value]).toEqual([true, text, false])
     expect(onGoods).not.toHaveBeenCalled()
+  })
+})
+
+describe('a goods page opened by a link', () => {
+  it.each([
+    ['goods', { id: '7', lootGroupId: '2' }, ['goods.detail', { id: '7', loot_group_id: '2' }, '', false]],
+    ['X分 goods', { id: '7', type: 'score' }, ['goods.scoreDetail', { id: '7' }, '', true]],
+  ] as const)('%s: takes the reply of the request sent at start-up and asks nothing more', async (_, query, sent) => {
+    answer({ code: 1, data: { id: 7, title: '茶' } })
+    const first = goodsDetailRequest(query)
+    void sendEarly(first.key, first.data, '', first.toast)
+    expect(vi.mocked($http).mock.calls).toEqual([sent])
+    const d = useGoodsDetail(mall)
+    expect(await d.loadDetail(goodsDetailRequest(query))).toBe(true)
+    expect(d.goodsInfo.value).toEqual({ id: 7, title: '茶' })
+    expect(vi.mocked($http)).toHaveBeenCalledTimes(1)
+    // Taken once: the same goods opened again asks the server anew.
+    const again = useGoodsDetail(mall)
+    await again.loadDetail(goodsDetailRequest(query))
+    expect(vi.mocked($http)).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failure of the early request shows on the page as the page\'s own would', async () => {
+    answer('no reply')
+    const first = goodsDetailRequest({ id: 9 })
+    void sendEarly(first.key, first.data, '', first.toast)
+    const d = useGoodsDetail(mall)
+    expect(await d.loadDetail(goodsDetailRequest({ id: 9 }))).toBe(true)
+    expect([d.showEmpty.value, d.showEmptyText.value]).toEqual([true, '网络连接失败,请检查网络'])
   })
 })

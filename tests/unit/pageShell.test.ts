@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, markRaw, nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 
-const fakes = vi.hoisted(() => ({ page: undefined as unknown, prefetch: vi.fn(), back: vi.fn() }))
+const fakes = vi.hoisted(() => ({ page: undefined as unknown, prefetch: vi.fn(), ahead: vi.fn(), back: vi.fn() }))
 vi.mock('@/router/index', () => ({
   loadedPage: () => fakes.page,
   loadPage: async () => fakes.page,
   prefetchSubPackages: fakes.prefetch,
+  prefetchAhead: fakes.ahead,
   router: { back: fakes.back },
 }))
 
@@ -112,6 +113,17 @@ describe('page lifecycle', () => {
     expect(fakes.prefetch).toHaveBeenCalledTimes(1)
     await shell('/pages/order/list')
     expect(fakes.prefetch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['/pages/goods/list', [['pages/goods/detail']]],
+    ['/pages/order/detail', [['pages/goods/detail']]],
+    ['/pages/order/list', []],
+  ])('showing %s asks for the code of the pages its cards open: %j', async (path, want) => {
+    recorder()
+    fakes.ahead.mockClear()
+    await shell(path)
+    expect(fakes.ahead.mock.calls.map(([paths]) => paths)).toEqual(want)
   })
 })
 
