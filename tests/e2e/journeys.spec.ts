@@ -1,0 +1,97 @@
+// Whole journeys across areas, walked by taps and typing only, checked on what
+// the member sees and on the demo server's state.
+import type { Page } from '@playwright/test'
+import { test, expect, open, answerDialog, type DemoServer } from './fixtures'
+import { qrText } from './qr'
+
+const shown = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).filter({ visible: true })
+const toast = (page: Page) => page.locator('.app-toast').filter({ visible: true })
+const authModal = (page: Page) => page.locator('.auth-modal').filter({ visible: true })
+
+/** Signs in with mobile and password in the login dialog that a page opened. */
+async function signInByDialog(page: Page, mobile: string, password: string): Promise<void> {
+  await expect(authModal(page)).toBeVisible()
+  await authModal(page).getByRole('button', { name: '登录', exact: true }).click()
+  await authModal(page).getByLabel('账号').fill(mobile)
+  await authModal(page).getByLabel('密码', { exact: true }).fill(password)
+  await authModal(page).getByRole('button', { name: '登录', exact: true }).click()
+  await expect(authModal(page)).toBeHidden()
+}
+
+async function orderById(server: DemoServer, id: number): Promise<any> {
+  return (await server.state()).orders.find((o: any) => o.id === id)
+}
+
+test.use({ geolocation: { latitude: 22.9362, longitude: 113.3815 }, permissions: ['geolocation'] })
+
+test('pick-up: bought for store 7, paid, the code shown, verified once in the store centre, then shown as used', async ({ page, server }) => {
+  // The demo member buys, and also runs store 7.
+  await open(page, '/pages/user/info')
+  await signInByDialog(page, '13800138000', '123456')
+
+  await open(page, '/pages/goods/detail?id=60')
+  const goods = shown(page, 'pages/goods/detail')
+  await goods.locator('.goods-detail__footer').getByRole('button', { name: '立即购买' }).click()
+  const picker = page.locator('.van-popup').filter({ visible: true })
+  await picker.getByRole('button', { name: '标准装' }).click()
+  await picker.getByRole('button', { name: '确认' }).click()
+
+  const checkout = shown(page, 'pages/order/confirm')
+  const popup = page.locator('[data-test="express-popup"]')
+  await checkout.locator('[data-test="dispatch-row"]').click()
+  await popup.getByRole('tab', { name: '到店使用' }).click()
+  await popup.locator('[data-test="store-row"]').click()
+  await shown(page, 'pages/order/express/store-address').getByText('澜贝坊滨江门店').click()
+  await expect(popup.locator('[data-test="store-row"]')).toContainText('澜贝坊滨江门店')
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(popup).toBeHidden()
+  await checkout.getByRole('button', { name: '提交订单' }).click()
+
+  const cashier = shown(page, 'pages/order/payment/method')
+  await cashier.locator('[data-method="wallet"]').click()
+  await cashier.getByRole('button', { name: /确认支付/ }).click()
+  await answerDialog(page, '确定')
+  const result = shown(page, 'pages/order/payment/result')
+  await expect(result.locator('[data-role="state"]')).toHaveText('支付成功')
+  await result.getByRole('button', { name: '查看订单' }).click()
+
+  const detail = shown(page, 'pages/order/detail')
+  await expect(detail.locator('[data-role="status"]')).toHaveText('买家已付款')
+  const orderId = Number(new URLSearchParams(decodeURIComponent(new URL(page.url()).hash).split('?')[1]).get('id'))
+  const paid = await orderById(server, orderId)
+  expect(paid.item[0]).toMatchObject({ dispatch_type: 'selfetch', store_id: 7, verify: [{ status_code: 'nouse' }] })
+  const code = String(paid.item[0].verify[0].code)
+
+  await detail.getByRole('button', { name: '查看核销码' }).click()
+  const delivery = shown(page, 'pages/order/express/distribution-detail')
+  await expect(delivery.locator('[data-test="code"]')).toHaveCount(1)
+  await expect(delivery.locator('[data-test="code"]')).toContainText(code)
+  await expect(delivery.locator('[data-test="code"]')).toContainText('未使用')
+  await expect(delivery.locator('[data-test="store"]')).toContainText('澜贝坊滨江门店')
+  expect(await qrText(delivery.locator('[data-role="total-code"]'))).toBe(code)
+
+  // The store runner verifies it in the store centre: once, then refused.
+  await open(page, '/pages/index/user')
+  await shown(page, 'pages/index/user').getByRole('button', { name: '切换商家版' }).click()
+  const centre = shown(page, 'pages/app/merchant/index')
+  await expect(centre.locator('[data-test="store-name"]')).toHaveText('澜贝坊滨江门店')
+  for (const answer of ['核销成功', '该核销码已使用']) {
+    await centre.locator('[data-test="type-code"]').click()
+    const codePopup = page.locator('[data-test="code-popup"]')
+    await codePopup.getByPlaceholder('在此输入核销码').fill(code)
+    await codePopup.getByRole('button', { name: '核销' }).click()
+    await expect(toast(page)).toHaveText(answer)
+    await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
+  }
+  await expect(centre.locator(`[data-test="store-order"]`).filter({ hasText: paid.order_sn })).toContainText('已完成')
+  const done = await orderById(server, orderId)
+  expect(done).toMatchObject({ status_name: '已完成', status_desc: '交易完成', item: [{ verify: [{ code, status_code: 'used' }] }] })
+
+  // The member's delivery detail now shows the code used.
+  await open(page, `/pages/order/detail?id=${orderId}`)
+  await expect(shown(page, 'pages/order/detail').locator('[data-role="status"]')).toHaveText('交易完成')
+  await shown(page, 'pages/order/detail').getByRole('button', { name: '查看核销码' }).click()
+  await expect(delivery.locator('[data-test="code"]')).toContainText('已使用')
+  await expect(delivery.locator('[data-test="code"]')).toHaveClass(/distribution__code--used/)
+  await expect(delivery.getByRole('button', { name: '查看' })).toHaveCount(0)
+})
