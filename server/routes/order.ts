@@ -1,6 +1,7 @@
 // Checkout: coupons, the pre-order, pick-up stores and order creation, for mall
 // orders and for lucky-draw prizes. Created orders go into state.orders.
 import { api, fail, num, ok, ReplyError, seed, state, type Json, type Member } from '../core.ts'
+import { amountOr } from '../amount.ts'
 import { goodsRecord, MEMBER_STORE, skuRecord } from '../fixtures.ts'
 import { lootClaimProblem, markLootClaimed } from './lucky.ts'
 
@@ -210,8 +211,7 @@ export function price(member: Member, data: Json, lines: Json[], opts: PriceOpti
     const skus = list<Json>(goods.sku_price)
     const sku = skus.find((s) => sameId(s.id, line.sku_price_id))
     if (!sku) throw new ReplyError(fail('商品规格不存在'))
-    const count = Math.floor(num(line.goods_num))
-    if (!(count >= 1)) throw new ReplyError(fail('商品数量有误'))
+    const count = amountOr('商品数量有误', line.goods_num, 'count')
     if (sku.stock !== undefined && count > num(sku.stock)) throw new ReplyError(fail('商品库存不足'))
     const allowed = kindsOf(goods)
     let kind: Kind
