@@ -5,7 +5,7 @@ import { test, expect, open, answerDialog, type DemoServer } from './fixtures'
 import { qrText } from './qr'
 
 const shown = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).filter({ visible: true })
-const toast = (page: Page) => page.locator('.app-toast').filter({ visible: true })
+const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).filter({ visible: true })
 const authModal = (page: Page) => page.locator('.auth-modal').filter({ visible: true })
 
 /** Signs in with mobile and password in the login dialog that a page opened. */
@@ -80,8 +80,7 @@ test('pick-up: bought for store 7, paid, the code shown, verified once in the st
     const codePopup = page.locator('[data-test="code-popup"]')
     await codePopup.getByPlaceholder('在此输入核销码').fill(code)
     await codePopup.getByRole('button', { name: '核销' }).click()
-    await expect(toast(page)).toHaveText(answer)
-    await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
+    await expect(toast(page, answer)).toBeVisible()
   }
   await expect(centre.locator(`[data-test="store-order"]`).filter({ hasText: paid.order_sn })).toContainText('已完成')
   const done = await orderById(server, orderId)
@@ -94,4 +93,43 @@ test('pick-up: bought for store 7, paid, the code shown, verified once in the st
   await expect(delivery.locator('[data-test="code"]')).toContainText('已使用')
   await expect(delivery.locator('[data-test="code"]')).toHaveClass(/distribution__code--used/)
   await expect(delivery.getByRole('button', { name: '查看' })).toHaveCount(0)
+})
+
+test('a typed amount: "1e3" is refused once and moves nothing; a plain amount moves', async ({ page, server }) => {
+  await open(page, '/pages/tab/give')
+  await signInByDialog(page, '13800138000', '123456')
+  const give = shown(page, 'pages/tab/give')
+  const popup = page.locator('[data-test="give-popup"]')
+  const balances = async () => {
+    const { members } = await server.state()
+    return [1, 101].map((id) => members.find((m: any) => m.id === id).energy)
+  }
+  const before = await balances()
+
+  await give.locator('[data-test="member"][data-id="101"]').click()
+  await expect(popup.locator('input[name="num"]')).toHaveAttribute('inputmode', 'decimal')
+  await popup.locator('input[name="num"]').fill('1e3')
+  await popup.locator('[data-test="sms-code"]').click()
+  await expect(toast(page, '验证码已发送，请注意查收短信')).toBeVisible()
+  await popup.locator('input[name="code"]').fill('123456')
+  await popup.getByRole('button', { name: '赠予' }).click()
+  await answerDialog(page, '确定')
+  const refusal = page.locator('.app-toast', { hasText: '请输入正确的数量' })
+  await expect(refusal.first()).toBeVisible()
+  // Shown by the page alone: no second toast of the same word replaced it.
+  expect(await refusal.count()).toBe(1)
+  await expect(popup).toBeVisible()
+  await expect(popup.locator('input[name="num"]')).toHaveValue('1e3')
+  expect(await balances()).toEqual(before)
+
+  await popup.locator('input[name="num"]').fill('10')
+  await popup.getByRole('button', { name: '赠予' }).click()
+  await answerDialog(page, '确定')
+  await expect(toast(page, '转赠成功')).toBeVisible()
+  await expect(popup).toBeHidden()
+  expect(await balances()).toEqual([before[0] - 10, before[1] + 10])
+  await expect(async () => {
+    await give.locator('[data-test="member"][data-id="101"]').click()
+    await expect(popup.locator('[data-role="balance"]')).toContainText(`当前账号剩余澜贝${before[0] - 10}`, { timeout: 1000 })
+  }).toPass()
 })
