@@ -133,3 +133,58 @@ test('a typed amount: "1e3" is refused once and moves nothing; a plain amount mo
     await expect(popup.locator('[data-role="balance"]')).toContainText(`当前账号剩余澜贝${before[0] - 10}`, { timeout: 1000 })
   }).toPass()
 })
+
+test('invitation: the invite QR opens the registration site, the new member signs in and is on the inviter\'s team', async ({ page, server, browser }) => {
+  // The inviter shows the invite QR on one phone.
+  await open(page, '/pages/user/info')
+  await signInByDialog(page, '13800138000', '123456')
+  await open(page, '/pages/index/shareone')
+  const link = await qrText(shown(page, 'pages/index/shareone').locator('[data-test="invite-qr"]'))
+  expect(link).toContain('promotionCode=LB8888')
+
+  // Another person scans it with their own phone and registers.
+  const phone = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const other = await phone.newPage()
+  await other.goto(link!)
+  await expect(other.locator('#inviter')).toHaveText('澜贝会员')
+  const msg = other.locator('#msg')
+  await other.getByLabel('手机号').fill('1391234')
+  await other.getByRole('button', { name: '获取验证码' }).click()
+  await expect(msg).toHaveText('手机号格式不正确')
+  await other.getByLabel('手机号').fill('13912345678')
+  await other.getByRole('button', { name: '获取验证码' }).click()
+  await expect(msg).toHaveText('验证码已发送')
+  await other.getByLabel('验证码').fill('654321')
+  await other.getByLabel('密码').fill('abc12345')
+  await other.getByRole('button', { name: '注册' }).click()
+  await expect(msg).toHaveText('验证码错误')
+  await other.getByLabel('验证码').fill('123456')
+  await other.getByRole('button', { name: '注册' }).click()
+  await expect(msg).toHaveText('注册成功，请打开澜贝坊App登录')
+  await other.screenshot({ path: test.info().outputPath('register-site.png') })
+  const member = (await server.state()).members.find((m: any) => m.mobile === '13912345678')
+  expect(member).toMatchObject({ parent_id: 1, parentInfo: { promotionCode: 'LB8888' } })
+
+  // The new member opens the app and signs in.
+  await other.addInitScript(() => localStorage.setItem('privacyAgreed', 'true'))
+  await other.goto(server.url + '#/pages/user/info')
+  await signInByDialog(other, '13912345678', 'abc12345')
+  await expect.poll(async () => (await server.log('user/accountLogin')).map((e) => e.body.account)).toContain('13912345678')
+  await phone.close()
+
+  // The inviter's team lists the new member, on the last page; the my tab has refreshed the counts.
+  await open(page, '/pages/tab/my')
+  await expect.poll(async () => (await server.log('user')).length).toBeGreaterThan(1)
+  await open(page, '/pages/tab/team')
+  const team = shown(page, 'pages/tab/team')
+  await expect(team.locator('[data-field="oneDownLineNum"]')).toContainText('9')
+  const row = team.locator('[data-test="team-row"]', { hasText: member.nickname })
+  await expect(async () => {
+    await team.locator('.page-shell__scroll').evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect(row).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  await expect(row).toContainText(`ID:${member.id}`)
+})
