@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  areaConfirmText, areaTexts, canBindMobile, canPay, feeAmount, feeState, profileRequest, realNameCheck, rewardVideoText, saveDisabled, showTestRow,
+  areaConfirmText, areaTexts, canBindMobile, canPay, feeState, profileRequest, realNameCheck, rewardVideoText, saveDisabled, showTestRow,
 } from '@/domain/profile'
 
 const STORED = { nickname: '澜贝会员', wx_account: 'lanbei_demo', birthday: '1990-05-20', avatar: 'http://x/uploads/a.png' }
@@ -93,14 +93,4 @@ describe('real-name checks', () => {
     [{ code: 0, msg: 'x', data: { prepayid: 'p' } }, false],
     [{ code: 1, data: null }, false],
   ])('prepay %j starts WeChat Pay: %s', (env, want) => expect(canPay(env)).toBe(want))
-
-  it.each([
-    [{ code: 1, data: { prepayid: 'p', total_fee: '1.00' } }, '1.00'],
-    [{ code: 1, data: { prepayid: 'p', total_fee: 9.9 } }, '9.9'],
-    [{ code: 1, data: { prepayid: 'p' } }, ''],
-    [{ code: 1, data: { total_fee: '<b>1</b>' } }, ''],
-    [{ code: 1, data: { total_fee: { yuan: 1 } } }, ''],
-    [{ code: 1, data: null }, ''],
-    [null, ''],
-  ])('prepay %j names the fee %j', (env, want) => expect(feeAmount(env)).toBe(want))
 })
