@@ -84,12 +84,21 @@ button[disabled]{background:#9fd9c5}#submit{width:100%;margin-top:20px}#msg{min-
       .catch(function () { return { code: 0, msg: '网络连接失败，请稍后重试' } })
   }
   var busy = false
+  // One code a minute: the button waits before it sends again.
+  function countDown(left) {
+    var send = $('send')
+    send.disabled = left > 0
+    send.textContent = left > 0 ? left + 's后重新获取' : '获取验证码'
+    if (left > 0) setTimeout(function () { countDown(left - 1) }, 1000)
+  }
   $('send').addEventListener('click', function () {
     if (busy) return
     busy = true
     post('/addons/vantor/sms/send', { mobile: $('mobile').value, event: 'register' }).then(function (r) {
       busy = false
-      say(r && r.code === 1 ? '验证码已发送' : String((r && r.msg) || '发送失败'), r && r.code === 1)
+      var sent = r && r.code === 1
+      say(sent ? '验证码已发送' : String((r && r.msg) || '发送失败'), sent)
+      if (sent) countDown(60)
     })
   })
   $('form').addEventListener('submit', function (e) {

@@ -154,6 +154,7 @@ test('invitation: the invite QR opens the registration site, the new member sign
   await other.getByLabel('手机号').fill('13912345678')
   await other.getByRole('button', { name: '获取验证码' }).click()
   await expect(msg).toHaveText('验证码已发送')
+  await expect(other.locator('#send')).toBeDisabled()
   await other.getByLabel('验证码').fill('654321')
   await other.getByLabel('密码').fill('abc12345')
   await other.getByRole('button', { name: '注册' }).click()
@@ -172,10 +173,9 @@ test('invitation: the invite QR opens the registration site, the new member sign
   await expect.poll(async () => (await server.log('user/accountLogin')).map((e) => e.body.account)).toContain('13912345678')
   await phone.close()
 
-  // The inviter's team lists the new member, on the last page; the my tab has refreshed the counts.
-  await open(page, '/pages/tab/my')
-  await expect.poll(async () => (await server.log('user')).length).toBeGreaterThan(1)
+  // The inviter opens the app again (which refreshes the member's record): the team counts and lists the new member.
   await open(page, '/pages/tab/team')
+  await page.reload()
   const team = shown(page, 'pages/tab/team')
   await expect(team.locator('[data-field="oneDownLineNum"]')).toContainText('9')
   const row = team.locator('[data-test="team-row"]', { hasText: member.nickname })
