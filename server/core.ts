@@ -106,6 +106,16 @@ export function seed(fn: (s: State) => void): void {
   fn(state)
 }
 
+type PaidHook = (order: Json) => void
+const paidHooks: PaidHook[] = []
+/** Runs for every order that becomes paid (role orders grant their role, pick-up items get their codes). */
+export function onOrderPaid(fn: PaidHook): void {
+  paidHooks.push(fn)
+}
+export function orderPaid(order: Json): void {
+  for (const fn of paidHooks) fn(order)
+}
+
 export let state: State = fresh()
 function fresh(): State {
   return { members: [], tokens: new Map() }

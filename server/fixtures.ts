@@ -63,3 +63,19 @@ export function skuRecord(fields: Json): Json {
     ...fields,
   }
 }
+
+/** The store the demo member (id 1) runs: the store centre's store 7, and a pick-up store of the checkout. */
+export const MEMBER_STORE = {
+  id: 7,
+  user_id: 1,
+  name: '澜贝坊滨江门店',
+  province_name: '浙江省',
+  city_name: '杭州市',
+  area_name: '滨江区',
+  address: '江南大道588号',
+  openhours: '09:00 - 21:00',
+  weeks: '周一,周二,周三,周四,周五,周六,周日',
+  phone: '0571-86660007',
+  latitude: 30.2084,
+  longitude: 120.2119,
+}

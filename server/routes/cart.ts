@@ -2,6 +2,7 @@
 // the goods and the chosen SKU as they are now, so a line of goods that left
 // the shop shows as "invalid".
 import { api, fail, ok, ReplyError, route, seed, state, type Json, type Member } from '../core.ts'
+import { readAmount } from '../amount.ts'
 
 export interface CartRow {
   id: number
@@ -93,10 +94,7 @@ function lineOut(row: CartRow): Json {
   }
 }
 
-function positiveInt(v: unknown): number | undefined {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : undefined
-}
+const positiveInt = (v: unknown): number | undefined => readAmount(v, 'count')
 
 function idList(v: unknown): string[] {
   if (Array.isArray(v)) return v.map(String)

@@ -6,11 +6,3 @@ export const page = (title: string, body: string) => ({
 })
 
 web('/demo/chat', () => page('在线客服（演示）', '<p>您好，演示客服在此。请描述您的问题。</p>'))
-// A web page with its route after "#": the invite code arrives in the fragment.
-const register = () =>
-  page(
-    '注册（演示）',
-    `<p>邀请码：<span id="code"></span></p><script>var q=new URLSearchParams(location.hash.split('?')[1]||'');document.getElementById('code').textContent=q.get('promotionCode')||''</script>`,
-  )
-web('/demo/register', register)
-web('/demo/register/', register)

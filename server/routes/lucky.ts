@@ -1,6 +1,7 @@
 // Lucky draw: the reward rates of a participation, joining a round, the round
 // lists, one round with the member's participation, and the prize-claim checks.
 import { api, fail, flags, num, ok, paged, seed, state, type Json, type Member } from '../core.ts'
+import { readAmount } from '../amount.ts'
 import { findGoods } from './goods.ts'
 
 seed((s) => {
@@ -30,8 +31,8 @@ api('luckyGame.join', (ctx) => {
   const loot: Json | undefined = goods?.loot ?? undefined
   if (!goods || !loot || (d.loot_id !== undefined && d.loot_id !== '' && String(d.loot_id) !== String(loot.id))) return fail('夺宝活动不存在')
   if (num(loot.status) !== 2) return fail('本期夺宝已结束')
-  const count = Math.floor(num(d.num))
-  if (!(count >= 1) || String(count) !== String(d.num).trim()) return fail('参与人次有误')
+  const count = readAmount(d.num, 'count')
+  if (count === undefined) return fail('参与人次有误')
   if (count > num(loot.remain_num)) return fail(`本期仅剩${num(loot.remain_num)}人次`)
   const kind = BALANCE[num(d.join_type)]
   if (!kind) return fail('请选择参与方式')

@@ -1,7 +1,8 @@
 // Checkout: coupons, the pre-order, pick-up stores and order creation, for mall
 // orders and for lucky-draw prizes. Created orders go into state.orders.
 import { api, fail, num, ok, ReplyError, seed, state, type Json, type Member } from '../core.ts'
-import { goodsRecord, skuRecord } from '../fixtures.ts'
+import { amountOr } from '../amount.ts'
+import { goodsRecord, MEMBER_STORE, skuRecord } from '../fixtures.ts'
 import { lootClaimProblem, markLootClaimed } from './lucky.ts'
 
 const KINDS = ['express', 'selfetch', 'store', 'autosend'] as const
@@ -56,10 +57,12 @@ seed((s) => {
   s.orders ??= []
   s.goods ??= []
   if (!s.goods.some((g: Json) => g.id === GIFT_BOX.id)) s.goods.push(structuredClone(GIFT_BOX))
-  // Near the demo position (番禺) and across town.
+  // Near the demo position (番禺), across town, and the store the demo member runs, where its codes verify.
+  const { id, name, province_name, city_name, area_name, address, latitude, longitude, phone } = MEMBER_STORE
   s.pickupStores ??= [
     { id: 1, name: '澜贝坊番禺旗舰店', province_name: '广东省', city_name: '广州市', area_name: '番禺区', address: '市桥街道桥兴大道1号', business_time: '09:00-21:00', latitude: 22.9392, longitude: 113.3868, phone: '020-88880001' },
     { id: 2, name: '澜贝坊天河体验店', province_name: '广东省', city_name: '广州市', area_name: '天河区', address: '天河路385号', business_time: '10:00-22:00', latitude: 23.1322, longitude: 113.327, phone: '020-88880002' },
+    { id, name, province_name, city_name, area_name, address, business_time: '09:00-21:00', latitude, longitude, phone },
   ] satisfies PickupStore[]
   // Coupons of the demo member (id 1); status 0 = unused.
   s.userCoupons ??= [
@@ -208,8 +211,7 @@ export function price(member: Member, data: Json, lines: Json[], opts: PriceOpti
     const skus = list<Json>(goods.sku_price)
     const sku = skus.find((s) => sameId(s.id, line.sku_price_id))
     if (!sku) throw new ReplyError(fail('商品规格不存在'))
-    const count = Math.floor(num(line.goods_num))
-    if (!(count >= 1)) throw new ReplyError(fail('商品数量有误'))
+    const count = amountOr('商品数量有误', line.goods_num, 'count')
     if (sku.stock !== undefined && count > num(sku.stock)) throw new ReplyError(fail('商品库存不足'))
     const allowed = kindsOf(goods)
     let kind: Kind

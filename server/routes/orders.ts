@@ -1,8 +1,8 @@
 // The member's mall orders as the order list, the order detail and the delivery
 // detail read them: orders in every state, card goods, each delivery kind, pick-up
 // codes; the list by state, one item's delivery detail, and the list's operations.
-import { api, fail, num, ok, paged, seed, state, type Json, type Member } from '../core.ts'
-import { MEMBER_STORE } from './store.ts'
+import { api, fail, num, ok, onOrderPaid, paged, seed, state, type Json, type Member } from '../core.ts'
+import { MEMBER_STORE } from '../fixtures.ts'
 
 function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false
@@ -51,8 +51,8 @@ const SHOP = {
   area_name: MEMBER_STORE.area_name,
   address: MEMBER_STORE.address,
   business_time: '09:00-21:00',
-  latitude: 30.2084,
-  longitude: 120.2119,
+  latitude: MEMBER_STORE.latitude,
+  longitude: MEMBER_STORE.longitude,
 }
 
 interface ItemSeed {
@@ -163,10 +163,11 @@ seed((s) => {
           },
         ],
       }),
+      // Placed days ago, so the store centre's "today" holds only the store's own orders.
       makeOrder({
         id: 6007,
         state: 'nosend',
-        ago: 360,
+        ago: 3 * 1440,
         items: [
           { title: '招牌鲜榨果汁兑换券', price: '18.00', num: 3, kind: 'selfetch', verify: [code('81920001'), code('81920002', true), code('81920003')] },
           {
@@ -222,12 +223,17 @@ api('order.index', (ctx) => {
 
 // ---- one item's delivery ----
 
-/** A paid pick-up item gets its codes, one per piece, the first time it is asked for. */
+/** A paid pick-up item gets its codes, one per piece, once. */
 function issueCodes(order: Json, item: Json): void {
   if (item.dispatch_type !== 'selfetch' || num(order.status) <= 0 || list(item.verify).length) return
   const pieces = Math.max(1, Math.floor(num(item.goods_num, 1)))
   item.verify = Array.from({ length: pieces }, (_, i) => code(String(num(item.id) * 100 + i + 1).padStart(8, '0').slice(-8)))
 }
+
+// Codes exist from the payment on, so the store can verify them before the member opens the item.
+onOrderPaid((order) => {
+  for (const it of list(order.item)) issueCodes(order, it)
+})
 
 api('order.itemDetail', (ctx) => {
   const member = ctx.auth()
@@ -242,6 +248,73 @@ api('order.itemDetail', (ctx) => {
     order: item.order ?? { city_name: order.city_name ?? '', area_name: order.area_name ?? '', address: order.address ?? '' },
   })
 })
+
+// ---- pick-up at a store: what the store centre sees and verifies ----
+
+const countsAsPickup = (it: Json) => it.dispatch_type === 'selfetch' && it.status_code !== 'refund_finish'
+const codesOf = (it: Json) => list(it.verify)
+const isUsed = (c: Json) => c.status_code !== 'nouse'
+
+/** Paid mall orders with pick-up items at the store, and those items. */
+function pickupsAt(storeId: number): { order: Json; items: Json[] }[] {
+  return orders()
+    .filter((o) => isMall(o) && num(o.status) > 0)
+    .map((o) => ({ order: o, items: list(o.item).filter((it) => countsAsPickup(it) && num(it.store_id) === storeId) }))
+    .filter((p) => p.items.length)
+}
+
+/** A mall order as the store's order list shows it: nosend until a code is used, finish once all are. */
+export function pickupStoreOrders(storeId: number): Json[] {
+  return pickupsAt(storeId).map(({ order, items }) => {
+    const codes = items.flatMap(codesOf)
+    const used = codes.filter(isUsed).length
+    const status = codes.length && used === codes.length ? 'finish' : used ? 'noget' : 'nosend'
+    const at = String(order.paytime || order.createtime || '')
+    const fee = items.reduce((sum, it) => sum + Math.round(num(it.goods_price) * 100) * num(it.goods_num, 1), 0)
+    return {
+      id: order.id,
+      store_id: storeId,
+      order_sn: order.order_sn,
+      status,
+      status_name: { nosend: '待发货', noget: '待完成', finish: '已完成' }[status],
+      pay_fee: (fee / 100).toFixed(2),
+      createtime: at,
+      created: new Date(at.replace(' ', 'T')).getTime() || 0,
+      item: items.map((it) => ({
+        id: it.id,
+        goods_title: it.goods_title,
+        goods_image: it.goods_image,
+        goods_num: it.goods_num,
+        goods_sku_text: it.goods_sku_text,
+        goods_price: it.goods_price,
+        status_name: it.status_name,
+        verify: codesOf(it).map((c) => ({ code: String(c.code), used: isUsed(c) })),
+      })),
+    }
+  })
+}
+
+/** A member's pick-up code at the store: unknown, used, or the step that uses it. */
+export function pickupCode(storeId: number, text: string): { used: true } | { done: () => void } | undefined {
+  for (const { order, items } of pickupsAt(storeId)) {
+    for (const it of items) {
+      const v = codesOf(it).find((c) => String(c.code) === text)
+      if (!v) continue
+      if (isUsed(v)) return { used: true }
+      return { done: () => useCode(order, it, v) }
+    }
+  }
+  return undefined
+}
+
+function useCode(order: Json, item: Json, v: Json): void {
+  Object.assign(v, { status_code: 'used', status_name: '已使用' })
+  const done = STATES.finish
+  if (codesOf(item).every(isUsed)) Object.assign(item, { status_code: 'finish', status_name: done.status_name })
+  // The order is done once nothing of it is left to hand over; a pick-up beside a parcel waits for the parcel.
+  const open = list(order.item).filter((it) => it.status_code !== 'refund_finish' && it.status_code !== 'finish')
+  if (!open.length) setState(order, 'finish')
+}
 
 // ---- the list's operations ----
 

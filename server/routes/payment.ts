@@ -1,7 +1,7 @@
 // Paying an order: the wallet, the providers' prepay parameters and their
 // notification, the scan-to-pay code and the bank-card / aggregator channel page.
 import { randomUUID } from 'node:crypto'
-import { api, fail, num, ok, seed, state, web, type Ctx, type Json, type Member } from '../core.ts'
+import { api, fail, num, ok, orderPaid, seed, state, web, type Ctx, type Json, type Member } from '../core.ts'
 import { findOrder } from './order-detail.ts'
 
 interface Trade {
@@ -39,12 +39,7 @@ function refusal(order: Json): string {
   return ''
 }
 
-type PaidHook = (order: Json) => void
-const paidHooks: PaidHook[] = []
-/** Runs for every order that becomes paid (role orders grant their role). */
-export function onOrderPaid(fn: PaidHook): void {
-  paidHooks.push(fn)
-}
+export { onOrderPaid } from '../core.ts'
 
 export function markPaid(order: Json, payment: string): void {
   const at = dateTime(new Date())
@@ -62,7 +57,7 @@ export function markPaid(order: Json, payment: string): void {
   for (const it of Array.isArray(order.item) ? order.item : []) {
     if (it && typeof it === 'object' && it.status_code === 'nopay') Object.assign(it, { status_code: 'nosend', status_name: '待发货' })
   }
-  for (const fn of paidHooks) fn(order)
+  orderPaid(order)
 }
 
 function newTrade(member: Member, order: Json, payment: string): Trade {

@@ -8,6 +8,9 @@ seed((s) => {
   s.identifyFees = [] as { trade_no: string; user_id: number; paid: boolean }[]
 })
 
+/** The real-name fee, in yuan. */
+export const IDENTIFY_FEE = '1.00'
+
 // An authenticated member paid the fee then; tests mark it paid with flags({ identifyFeePaid: true }).
 const feePaid = (m: Json): boolean => !!(m.identify_fee_paid ?? m.isIdentify === 1) || flags.identifyFeePaid === true
 
@@ -67,7 +70,8 @@ api('newApi.wechatpay', (ctx) => {
   const tradeNo = 'F' + randomUUID().replace(/-/g, '')
   state.identifyFees.push({ trade_no: tradeNo, user_id: me.id, paid: false })
   const stamp = String(Math.floor(Date.now() / 1000))
-  return ok({ appid: 'demo-app', partnerid: 'demo-mch', prepayid: tradeNo, package: 'Sign=WXPay', noncestr: tradeNo.slice(1, 17), timestamp: stamp, sign: 'DEMO' })
+  // Beside the pay parameters, the fee in yuan, so the pay sheet can name it.
+  return ok({ appid: 'demo-app', partnerid: 'demo-mch', prepayid: tradeNo, package: 'Sign=WXPay', noncestr: tradeNo.slice(1, 17), timestamp: stamp, sign: 'DEMO', total_fee: IDENTIFY_FEE })
 })
 
 addTradeSettler((tradeNo) => {

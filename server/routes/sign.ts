@@ -1,6 +1,7 @@
 // Signing the day (the quiz's question bank, the sign and the make-up), the
 // pledge pools (the member's own task packs: packs.ts).
 import { api, fail, num, ok, route, seed, state, type Json, type Member } from '../core.ts'
+import { readAmount } from '../amount.ts'
 import { money, signToday, taskData } from './tasks.ts'
 import { writeLedger } from './ledgers.ts'
 
@@ -139,8 +140,9 @@ route('pledge/pledge', (ctx) => {
   const pool = POOLS.find((p) => String(p.id) === String(ctx.data.id ?? ''))
   if (!pool) return fail('质押池不存在')
   if (taskData(m).lv < pool.lv) return fail('当前等级不能在此池质押')
-  const n = num(ctx.data.num, NaN)
-  if (String(ctx.data.num ?? '').trim() === '' || !Number.isFinite(n)) return fail('请填写数量')
+  if (ctx.data.num === undefined || ctx.data.num === null || ctx.data.num === '') return fail('请填写数量')
+  const n = readAmount(ctx.data.num)
+  if (n === undefined) return fail('请输入正确的质押数量')
   if (n < pool.energy_min || n > pool.energy_max) return fail(`质押数量需在${pool.energy_min}-${pool.energy_max}之间`)
   if (num(m.energy) < n) return fail('澜贝不足')
   m.energy = money(num(m.energy) - n)

@@ -2,6 +2,8 @@
 // orders of the last weeks the store centre lists by date and status, and whose
 // pick-up codes it verifies.
 import { api, fail, num, ok, paged, ReplyError, seed, state, type Ctx, type Json, type Member } from '../core.ts'
+import { MEMBER_STORE } from '../fixtures.ts'
+import { pickupCode, pickupStoreOrders } from './orders.ts'
 
 const rows = <T = Json>(v: unknown): T[] => (Array.isArray(v) ? v : [])
 const DAY = 86_400_000
@@ -56,9 +58,6 @@ function storeOrder(id: number, storeId: number, daysAgo: number, status: Status
 }
 
 const STATUSES: Status[] = ['nosend', 'noget', 'finish']
-
-/** The store the demo member runs; the demo's mall pick-up orders are placed there too (orders.ts). */
-export const MEMBER_STORE = { id: 7, user_id: 1, name: '澜贝坊滨江门店', province_name: '浙江省', city_name: '杭州市', area_name: '滨江区', address: '江南大道588号', openhours: '09:00 - 21:00', weeks: '周一,周二,周三,周四,周五,周六,周日', phone: '0571-86660007' }
 
 seed((s) => {
   s.stores = [
@@ -140,14 +139,18 @@ function rangeOf(dateType: string, date: unknown, now = new Date()): [number, nu
 
 const TYPES = ['all', 'nosend', 'noget', 'finish']
 
+/** The store's own orders and the members' mall orders picked up here. */
+function ordersAt(storeId: number): Json[] {
+  return [...rows(state.storeOrders).filter((o) => num(o.store_id) === storeId), ...pickupStoreOrders(storeId)]
+}
+
 api('store.order', (ctx) => {
   const store = myStore(ctx)
   const type = String(ctx.data.type ?? 'all') || 'all'
   if (!TYPES.includes(type)) return fail('订单状态有误')
   const range = rangeOf(String(ctx.data.date_type ?? 'today'), ctx.data.date)
   if (!range) return fail('请选择正确的日期')
-  const selected = rows(state.storeOrders)
-    .filter((o) => num(o.store_id) === num(store.id))
+  const selected = ordersAt(num(store.id))
     .filter((o) => o.created >= range[0] && o.created < range[1])
     .filter((o) => type === 'all' || o.status === type)
     .sort((a, b) => b.created - a.created)
@@ -165,7 +168,7 @@ function view(o: Json): Json {
 
 api('store.orderDetail', (ctx) => {
   const store = myStore(ctx)
-  const order = rows(state.storeOrders).find((o) => String(o.id) === String(ctx.data.id ?? '') && num(o.store_id) === num(store.id))
+  const order = ordersAt(num(store.id)).find((o) => String(o.id) === String(ctx.data.id ?? ''))
   if (!order) return fail('订单不存在')
   return ok(view(order))
 })
@@ -173,7 +176,6 @@ api('store.orderDetail', (ctx) => {
 // ---- verification ----
 
 interface Found {
-  entry: Json
   done: () => void
 }
 
@@ -186,7 +188,6 @@ function findCode(storeId: number, code: string): Found | { used: true } | undef
       if (!v) continue
       if (v.used) return { used: true }
       return {
-        entry: v,
         done: () => {
           v.used = true
           if (rows(it.verify).every((c) => c.used)) it.status_name = '已核销'
@@ -198,18 +199,8 @@ function findCode(storeId: number, code: string): Found | { used: true } | undef
       }
     }
   }
-  // The mall's pick-up items placed at this store: their codes are the member's, as the order shows them.
-  for (const o of rows(state.orders)) {
-    if (num(o.status) <= 0) continue
-    for (const it of rows(o.item)) {
-      if (it.dispatch_type !== 'selfetch' || num(it.store_id) !== storeId || it.status_code === 'refund_finish') continue
-      const v = rows(it.verify).find((c) => String(c.code) === code)
-      if (!v) continue
-      if (v.status_code !== 'nouse') return { used: true }
-      return { entry: v, done: () => Object.assign(v, { status_code: 'used', status_name: '已使用' }) }
-    }
-  }
-  return undefined
+  // The members' mall orders picked up at this store.
+  return pickupCode(storeId, code)
 }
 
 function codesOf(v: unknown): string[] | undefined {

@@ -1,6 +1,7 @@
 // The rewards hub: the task record of a member, the day state of the sign-in,
 // experience levels with their activation, and the 澜贝 exchange.
 import { api, fail, flags, num, ok, seed, state, type Json, type Member } from '../core.ts'
+import { readAmount } from '../amount.ts'
 // Loaded first so that its members exist when this file's seed runs.
 import './user.ts'
 import { writeBalanceChange } from './ledgers.ts'
@@ -188,7 +189,8 @@ type Deduction = [field: 'energy' | 'score' | 'experience' | 'point', amount: nu
 /** What an exchange takes and gives; the app shows the same costs. */
 function exchangePlan(data: Json): { take: Deduction[]; give?: [field: 'energy' | 'point', amount: number] } | string {
   if (data.type === undefined || data.type === null || data.type === '') {
-    const n = num(data.energy, NaN)
+    const n = readAmount(data.energy)
+    if (n === undefined) return '请输入正确的兑换数量'
     if (!(n >= 100)) return '最小兑换100澜贝'
     return {
       take: [
@@ -198,8 +200,9 @@ function exchangePlan(data: Json): { take: Deduction[]; give?: [field: 'energy' 
       ],
     }
   }
-  const n = num(data.num, NaN)
-  if (!(n > 0)) return '请填写数量'
+  if (data.num === undefined || data.num === null || data.num === '') return '请填写数量'
+  const n = readAmount(data.num)
+  if (n === undefined) return '请输入正确的兑换数量'
   const cost = (rate: number) => money((n * rate) / 100)
   switch (String(data.type)) {
     case 'otc_score':

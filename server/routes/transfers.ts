@@ -1,6 +1,7 @@
 // Transfers between members: the member search, the account check, the 澜贝 wait and fee,
 // the two 澜贝 transfer bodies and the X分 transfer, each writing both members' ledger rows.
 import { api, fail, flags, num, ok, ReplyError, route, seed, state, type Ctx, type Json, type Member } from '../core.ts'
+import { amountOr } from '../amount.ts'
 // Loaded first so that its members exist when this file's seed runs.
 import { DEMO_SMS_CODE } from './user.ts'
 import { TRANSFER_TYPE, writeLedger, writeWalletLog } from './ledgers.ts'
@@ -59,11 +60,7 @@ route('user/energyToUserPre', (ctx) => {
   return ok({ hours: waitHours(ctx.auth()) })
 })
 
-function amountOf(v: unknown): number {
-  const n = Number(v)
-  if (String(v ?? '').trim() === '' || !Number.isFinite(n) || n <= 0) throw new ReplyError(fail('请输入正确的数量'))
-  return round2(n)
-}
+const amountOf = (v: unknown): number => amountOr('请输入正确的数量', v)
 
 function feeOf(amount: number) {
   return { minus_score: round2((amount * FEE_RATES.score) / 100), minus_experience: round2((amount * FEE_RATES.experience) / 100) }

@@ -207,6 +207,22 @@ api('user.register', (ctx) => {
   return loginReply(m, '注册成功')
 })
 
+/**
+ * Registers a member from the web registration site's form, where the SMS code
+ * is required and must have been sent to that mobile for registering.
+ */
+export function registerMember(data: Json): Member {
+  const mobile = checkMobile(data.mobile)
+  const asked = (state.smsSent as Json[]).some((s) => s.mobile === mobile && s.event === 'register')
+  if (!asked && String(data.code ?? '').trim() !== '') throw new ReplyError(fail('请先获取验证码'))
+  checkCode(data.code)
+  const password = checkNewPassword(data.password)
+  if (memberByMobile(mobile)) throw new ReplyError(fail('该手机号已注册'))
+  const m = newMember(mobile, '用户' + mobile.slice(-4))
+  m.password = hashPassword(password)
+  return m
+}
+
 api('user.forgotPwd', (ctx) => {
   const mobile = checkMobile(ctx.data.mobile)
   checkCode(ctx.data.code)

@@ -1,6 +1,7 @@
 // Wallet movements of every kind ("money", "score", ...), one data set per member:
 // seed rows plus the rows that balance changes write through addWalletLog.
 import { api, fail, num, ok, paged, seed, state, type Json, type Member } from '../core.ts'
+import { readAmount } from '../amount.ts'
 
 export type WalletType = 'money' | 'score' | string
 
@@ -137,7 +138,6 @@ api('money.walletLog', (ctx) => {
 
 export const WITHDRAW_RULE = { min: 10, max: 5000, methods: ['wechat', 'bank', 'alipay'] }
 const METHOD_TITLES: Record<string, string> = { wechat: '微信', bank: '银行卡', alipay: '支付宝' }
-const AMOUNT_RE = /^\d+(\.\d{1,2})?$/
 
 export interface Withdrawal {
   id: number
@@ -225,9 +225,9 @@ api('money.walletApply', (ctx) => {
   if (!WITHDRAW_RULE.methods.includes(type)) return fail('请选择提现方式')
   const account = boundAccount(member, type)
   if (!account) return fail('请先绑定提现账户')
-  const text = String(d.money ?? '').trim()
-  const c = Math.round(Number(text) * 100)
-  if (!AMOUNT_RE.test(text) || !(c > 0)) return fail('请输入正确的提现金额')
+  const amount = readAmount(d.money)
+  if (amount === undefined) return fail('请输入正确的提现金额')
+  const c = Math.round(amount * 100)
   if (c < WITHDRAW_RULE.min * 100) return fail(`单次最低提现${WITHDRAW_RULE.min}元`)
   if (c > WITHDRAW_RULE.max * 100) return fail(`单次最高提现${WITHDRAW_RULE.max}元`)
   const balance = Math.round(num(member.money) * 100)

@@ -117,6 +117,25 @@ export function kindOf(v: unknown): DeliveryKind | '' {
   return (DELIVERY_KINDS as readonly string[]).includes(t) ? (t as DeliveryKind) : ''
 }
 
+export interface DeliveryEntry {
+  label: string
+  query: { orderId: string; orderItemId: string; expressType: DeliveryKind }
+}
+
+/**
+ * The order detail's way to an item's delivery detail: items handed over
+ * otherwise than by parcel (the parcel pages serve those). A pick-up member
+ * looks for the code, so that entry says so.
+ */
+export function deliveryEntry(orderId: unknown, item: unknown): DeliveryEntry | undefined {
+  const r = rec(item)
+  const kind = kindOf(r?.dispatch_type)
+  const order = text(orderId).trim()
+  const id = text(r?.id).trim()
+  if (!kind || kind === 'express' || !order || !id) return undefined
+  return { label: kind === 'selfetch' ? '查看核销码' : '配送详情', query: { orderId: order, orderItemId: id, expressType: kind } }
+}
+
 export interface VerifyCode {
   code: string
   name: string

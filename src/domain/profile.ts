@@ -85,6 +85,13 @@ export function feeState(env: unknown): 'paid' | 'due' | 'unknown' {
   return Number(env.data.isIdentifyFee) === 1 ? 'paid' : 'due'
 }
 
+/** The fee a prepay reply names (`total_fee` of its data), for the pay sheet; '' when it names none. */
+export function feeAmount(env: unknown): string {
+  const data = isRecord(env) ? env.data : undefined
+  const fee = isRecord(data) ? data.total_fee : undefined
+  return (typeof fee === 'string' || typeof fee === 'number') && /^\d+(\.\d+)?$/.test(String(fee)) ? String(fee) : ''
+}
+
 /** A WeChat Pay order only from a successful prepay reply with parameters. */
 export function canPay(env: unknown): boolean {
   return isRecord(env) && Number(env.code) === 1 && env.code !== '' && !!env.data && typeof env.data === 'object'

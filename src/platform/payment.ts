@@ -79,7 +79,8 @@ function simulate(provider: PayProvider, trade: string, amount: string): Promise
   return new Promise((resolve, reject) => {
     const sim = openSimSheet({ className: 'sim-pay', title: '模拟支付', service: '支付服务' })
     sim.addLine('支付方式：' + PROVIDER_NAMES[provider], 'margin:6px 0').dataset.role = 'provider'
-    sim.addLine('金额：￥' + amount, 'margin:6px 0 16px;font-size:20px;font-weight:600').dataset.role = 'amount'
+    // A payment that names no amount shows none rather than a bare "￥".
+    if (amount) sim.addLine('金额：￥' + amount, 'margin:6px 0 16px;font-size:20px;font-weight:600').dataset.role = 'amount'
     let settled = false
     const finish = async (choice: Choice) => {
       if (settled) return

@@ -266,7 +266,7 @@ test.describe('checkout', () => {
 
     await storeRow.click()
     const storePage = page.locator('[data-page="pages/order/express/store-address"]')
-    await expect(storePage.locator('[data-test="store-item"]')).toHaveCount(2)
+    await expect(storePage.locator('[data-test="store-item"]')).toHaveCount(3)
     await expect(storePage.locator('[data-test="store-item"]').first()).toHaveAttribute('aria-pressed', 'true')
     await storePage.getByText('澜贝坊天河体验店').click()
     await expect(checkout(page)).toBeVisible()

@@ -190,6 +190,7 @@ test.describe('real-name authentication', () => {
     await fill(page)
     await page18(page).getByRole('button', { name: '提交' }).click()
     const sheet = page.locator('.sim-pay')
+    await expect(sheet.locator('[data-role="amount"]')).toHaveText('金额：￥1.00')
     await sheet.getByRole('button', { name: '支付失败' }).click()
     await expect(toastText(page, '支付失败')).toBeVisible()
     expect(await server.log('Idverify/Identfy')).toEqual([])

@@ -145,17 +145,78 @@ describe('order.createOrder', () => {
 })
 
 describe('pick-up stores', () => {
-  it('lists both stores, nearest first, with distances', async () => {
-    // Beside the second store.
+  it('lists every store, nearest first, with distances', async () => {
+    // Beside the second store; store 7, the one the demo member runs, is in another city.
     const env = await call('goods/store', { id: '990001', latitude: '23.1330', longitude: '113.3275' }, 'GET')
     expect(env.code).toBe(1)
-    expect(env.data.data.map((s: { id: number }) => s.id)).toEqual([2, 1])
+    expect(env.data.data.map((s: { id: number }) => s.id)).toEqual([2, 1, 7])
     expect(env.data.data[0].distance_text).toMatch(/^\d+m$/)
     expect(env.data.data[1].distance_text).toMatch(/^\d+\.\dkm$/)
   })
 
   it('has none for goods that cannot be picked up', async () => {
     expect((await call('goods/store', { id: '990002', latitude: '23.1', longitude: '113.3' }, 'GET')).data).toEqual({ data: [] })
+  })
+})
+
+describe('a pick-up order from payment to the store', () => {
+  // Member 77 buys two pieces for pick-up at store 7, which the demo member (id 1) runs.
+  const asRunner = (path: string, body: Record<string, unknown>, method = 'POST') =>
+    demo.call(path, body, { token: issueToken(state.members.find((m) => m.id === 1)!), method })
+  const today = (o: Record<string, unknown> = {}) => asRunner('store.order/index', { date_type: 'today', type: 'all', page: 1, store_id: 7, ...o }, 'GET')
+
+  async function paidOrder(goods_list = [line(990001, 11, 2, { dispatch_type: 'selfetch', store_id: 7 })]) {
+    state.members.find((m) => m.id === 77)!.money = '500.00'
+    const created = await call('order/createOrder', { goods_list, address_id: 7701, coupons_id: 0, order_type: 'goods' })
+    expect(created.code).toBe(1)
+    expect(await call('pay/prepay', { order_id: created.data.id, payment: 'wallet' })).toMatchObject({ code: 1 })
+    return state.orders.find((o: any) => o.id === created.data.id)
+  }
+
+  it('gives each piece a code at payment, which the item detail returns with the store', async () => {
+    const order = await paidOrder()
+    expect(order.item[0].verify).toEqual([
+      { code: expect.any(String), status_code: 'nouse', status_name: '未使用' },
+      { code: expect.any(String), status_code: 'nouse', status_name: '未使用' },
+    ])
+    const detail = await call('order/itemDetail', { id: order.id, order_item_id: order.item[0].id, type: 'dispatch' }, 'GET')
+    expect(detail.data).toMatchObject({ verify: order.item[0].verify, shop: { id: 7, name: '澜贝坊滨江门店' } })
+    const listed = (await today()).data.result.data.find((o: any) => o.id === order.id)
+    expect(listed).toMatchObject({ status_name: '待发货', pay_fee: '60.00', item: [{ goods_title: '测试苹果', goods_num: 2 }] })
+    expect(listed.item[0].verify).toBeUndefined()
+  })
+
+  it('verifies each code once at its store, and finishes the order with the last one', async () => {
+    const order = await paidOrder()
+    const [a, b] = order.item[0].verify.map((v: any) => v.code)
+    for (const [codes, storeId, answer] of [
+      [['00000000'], 7, { code: 0, msg: '核销码无效' }],
+      [[a], 8, { code: 0, msg: '核销码无效' }],
+      [[a], 7, { code: 1, msg: '核销成功' }],
+      [[a], 7, { code: 0, msg: '该核销码已使用' }],
+      [[a, b], 7, { code: 0, msg: '该核销码已使用' }],
+    ] as const) {
+      expect(await asRunner('store.order/confirm', { codes, store_id: storeId }), `${codes} at ${storeId}`).toMatchObject(answer)
+    }
+    expect(order).toMatchObject({ status: 1, status_name: '待发货' })
+    expect((await today({ type: 'noget' })).data.result.data.map((o: any) => o.id)).toContain(order.id)
+    expect(await asRunner('store.order/confirm', { codes: [b], store_id: 7 })).toMatchObject({ code: 1 })
+    expect(order).toMatchObject({ status: 4, status_code: 'finish', status_name: '已完成', status_desc: '交易完成', btns: [] })
+    expect(order.item[0].verify.map((v: any) => v.status_name)).toEqual(['已使用', '已使用'])
+    expect((await today({ type: 'finish' })).data.result.data.map((o: any) => o.id)).toContain(order.id)
+  })
+
+  it('keeps an order with a parcel open when its pick-up codes are used', async () => {
+    const order = await paidOrder([line(990001, 11, 1, { dispatch_type: 'selfetch', store_id: 7 }), line(990001, 12, 1, { dispatch_type: 'express' })])
+    expect(await asRunner('store.order/confirm', { codes: [order.item[0].verify[0].code], store_id: 7 })).toMatchObject({ code: 1 })
+    expect(order).toMatchObject({ status: 1, status_code: 'nosend' })
+    expect(order.item.map((it: any) => it.status_code)).toEqual(['finish', 'nosend'])
+  })
+
+  it('gives an unpaid order no codes and keeps it off the store\'s list', async () => {
+    const created = await call('order/createOrder', { goods_list: [line(990001, 11, 1, { dispatch_type: 'selfetch', store_id: 7 })], address_id: 7701, coupons_id: 0 })
+    expect(state.orders.find((o: any) => o.id === created.data.id).item[0].verify).toEqual([])
+    expect((await today()).data.result.data.map((o: any) => o.id)).not.toContain(created.data.id)
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setClipboardData } from '@/platform/clipboard'
 import { mapLink, openLocation } from '@/platform/map'
-import { autosendOf, deliveryView, orderButtons, payTypeName, stateOf, totalCode } from '@/domain/orders'
+import { autosendOf, deliveryEntry, deliveryView, orderButtons, payTypeName, stateOf, totalCode } from '@/domain/orders'
 
 describe('buttons per order', () => {
   it.each([
@@ -44,6 +44,23 @@ describe('buttons per order', () => {
     [undefined, ''],
   ])('pay type %s is named %s', (key, name) => {
     expect(payTypeName(key)).toBe(name)
+  })
+})
+
+describe('the order detail\'s way to an item\'s delivery detail', () => {
+  it.each([
+    ['pick-up: the code', 6007, { id: 600701, dispatch_type: 'selfetch' }, ['查看核销码', { orderId: '6007', orderItemId: '600701', expressType: 'selfetch' }]],
+    ['merchant delivery', '6008', { id: '600801', dispatch_type: 'store' }, ['配送详情', { orderId: '6008', orderItemId: '600801', expressType: 'store' }]],
+    ['automatic delivery', 6006, { id: 600601, dispatch_type: 'autosend' }, ['配送详情', { orderId: '6006', orderItemId: '600601', expressType: 'autosend' }]],
+    ['express: the parcel pages serve it', 6003, { id: 600301, dispatch_type: 'express' }, undefined],
+    ['no kind', 6003, { id: 600301 }, undefined],
+    ['an unknown kind', 6003, { id: 600301, dispatch_type: 'drone' }, undefined],
+    ['no item id', 6007, { dispatch_type: 'selfetch' }, undefined],
+    ['no order id', undefined, { id: 600701, dispatch_type: 'selfetch' }, undefined],
+    ['not a record', 6007, 'selfetch', undefined],
+  ])('%s', (_name, orderId, item, expected) => {
+    const entry = deliveryEntry(orderId, item)
+    expect(entry && [entry.label, entry.query]).toEqual(expected)
   })
 })
 
