@@ -1,7 +1,8 @@
 // Every registered page opens fresh, signed out and signed in, under each way the
 // server can answer: no uncaught error, no console error, and never a blank page
-// that says nothing.
+// that says nothing. Under normal answers each open is also checked with axe.
 import type { Page, Request } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { test, expect, signIn } from './fixtures'
 import { DEFAULT_TITLE, pages, subPackages, type PageRecord } from '../../src/router/pages'
 
@@ -42,6 +43,32 @@ const BLANK_ALLOWED: Record<string, readonly Behaviour[]> = {
 
 // Pages whose title comes from their own data or query rather than the page table.
 const OWN_TITLE = new Set<string>(['pages/index/category'])
+
+// Colours the shop's own design fixes where it uses them (brand green buttons and
+// bars, the seckill and groupon marks, the blue order status). A contrast finding
+// that involves one of them is the design's choice, not a fault of ours.
+const DESIGN_COLOURS = new Set(['#02af79', '#2666e1', '#ff6600', '#fe832a', '#ed3c30', '#d01325', '#ff5854'])
+const FAILING_IMPACTS = new Set(['critical', 'serious', 'moderate'])
+
+/** What axe finds on the open page that a member with a screen reader or weak eyes would hit. */
+async function accessibility(page: Page): Promise<string[]> {
+  // A toast or popup still fading in shows blended colours: look once it stands still.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
+  // Toasts come and go while axe runs, so their fades would read as faint text;
+  // their colours are the kit's own, light on near-black.
+  const { violations } = await new AxeBuilder({ page }).exclude('.van-toast').analyze()
+  const found: string[] = []
+  for (const v of violations) {
+    if (!FAILING_IMPACTS.has(v.impact ?? '')) continue
+    for (const node of v.nodes) {
+      const data = node.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined
+      if (v.id === 'color-contrast' && data && [data.fgColor, data.bgColor].some((c) => c && DESIGN_COLOURS.has(c.toLowerCase()))) continue
+      const pair = data?.fgColor ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio}:1)` : ''
+      found.push(`axe ${v.impact} ${v.id}: ${node.target.join(' ')}${pair}`)
+    }
+  }
+  return found
+}
 
 const isApi = (url: string) => /\/addons\/vantor\/|\/prod-api\//.test(url)
 
@@ -138,6 +165,7 @@ async function visit(page: Page, w: Watch, record: PageRecord, behaviour: Behavi
     const shown = seen.barTitle ?? seen.title
     if (shown !== record.title) found.push(`title "${shown}", expected "${record.title}"`)
   }
+  if (behaviour === 'normal') found.push(...(await accessibility(page)))
   const blank = !seen.content && seen.pictures === 0
   const said = seen.messages.length > 0
   if (behaviour !== 'normal' && blank && !said && !BLANK_ALLOWED[record.path]?.includes(behaviour)) {
