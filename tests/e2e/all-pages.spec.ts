@@ -56,7 +56,8 @@ async function accessibility(page: Page): Promise<string[]> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   // Toasts come and go while axe runs, so their fades would read as faint text;
   // their colours are the kit's own, light on near-black.
-  const { violations } = await new AxeBuilder({ page }).exclude('.van-toast').analyze()
+  // Legacy mode runs axe within the page; the default opens another page to finish each run, which doubles its time.
+  const { violations } = await new AxeBuilder({ page }).exclude('.van-toast').options({ resultTypes: ['violations'] }).setLegacyMode().analyze()
   const found: string[] = []
   for (const v of violations) {
     if (!FAILING_IMPACTS.has(v.impact ?? '')) continue
