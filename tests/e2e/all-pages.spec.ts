@@ -55,8 +55,9 @@ async function accessibility(page: Page): Promise<string[]> {
   // A toast or popup still fading in shows blended colours: look once it stands still.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   // Toasts come and go while axe runs, so their fades would read as faint text;
-  // their colours are the kit's own, light on near-black.
-  // Legacy mode runs axe within the page; the default opens another page to finish each run, which doubles its time.
+  // their colours are the kit's own, light on near-black. Legacy mode runs axe
+  // within the page: the default opens another page to finish each run, which
+  // doubles its time.
   const { violations } = await new AxeBuilder({ page }).exclude('.van-toast').options({ resultTypes: ['violations'] }).setLegacyMode().analyze()
   const found: string[] = []
   for (const v of violations) {
@@ -185,7 +186,8 @@ for (const behaviour of BEHAVIOURS) {
     const inPkg = pages.filter((p) => p.pkg === pkg)
     for (const signedIn of [false, true]) {
       test(`${behaviour} · ${pkg}: ${inPkg.length} pages open ${signedIn ? 'signed in' : 'signed out'}`, async ({ page, server }) => {
-        test.setTimeout(30_000 + inPkg.length * (behaviour === 'silent' ? 8_000 : 5_000))
+        // Under normal answers each page also gets its axe run.
+        test.setTimeout(30_000 + inPkg.length * (behaviour === 'silent' ? 8_000 : behaviour === 'normal' ? 7_000 : 5_000))
         if (signedIn) {
           // Each open starts signed in, even after an expired session logged the member out.
           const token = await signIn(page, server)
