@@ -9,6 +9,7 @@ import { $platform } from './platform/system'
 import { ensurePrivacyConsent, needsPrivacyConsent } from './platform/privacy'
 import { $jump, $tools } from './utils/tools'
 import { $u } from './utils/kit'
+import { installKitNames } from './utils/kitNames'
 import { installSession, useUserStore } from './store'
 import { launch } from './launch'
 import { sendEarly } from './api/early'
@@ -16,6 +17,7 @@ import { HOME } from './router/stack'
 import { firstAdPicture } from './domain/ads'
 
 installRejectionFilter()
+installKitNames()
 
 const app = createApp(App)
 const g = app.config.globalProperties as Record<string, unknown>

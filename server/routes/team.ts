@@ -88,7 +88,7 @@ api('new.article_detail', (ctx) => {
   if (!cat || n < 1 || n > cat.count) return fail('文章不存在')
   const a = article(cat, n, ctx.origin)
   const hostile = id === 1001
-  return ok({ id, name: a.name, content: `<h3>${a.name}</h3><p>${a.subtitle}。</p>` + (hostile ? HOSTILE : '') })
+  return ok({ id, name: a.name, content: `<h2>${a.name}</h2><p>${a.subtitle}。</p>` + (hostile ? HOSTILE : '') })
 })
 
 web('/demo/messages', () => ({

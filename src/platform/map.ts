@@ -120,7 +120,7 @@ function simulateChoose(): Promise<ChosenPoint> {
       mark(undefined)
     })
     sim.sheet.appendChild(input)
-    const note = sim.addLine('', 'min-height:18px;margin-bottom:8px;font-size:13px;color:#e54d42;text-align:center')
+    const note = sim.addLine('', 'min-height:18px;margin-bottom:8px;font-size:13px;color:var(--text-red-orange);text-align:center')
     note.setAttribute('role', 'status')
     sim.addButton('取消', () => finish(undefined))
     sim.addButton(

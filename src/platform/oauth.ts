@@ -48,7 +48,7 @@ function simulate(): Promise<OAuthSuccess> {
     }
     sim.addButton('同意授权（login:ok）', () => finish('ok'), { bg: '#07c160', fg: '#fff' })
     sim.addButton('其他应答', () => finish('other'))
-    sim.addButton('授权失败', () => finish('fail'), { fg: '#e54d42' })
+    sim.addButton('授权失败', () => finish('fail'), { fg: 'var(--text-red-orange)' })
     sim.addButton('取消', () => finish('cancel'))
   })
 }

@@ -97,7 +97,7 @@ function simulate(provider: PayProvider, trade: string, amount: string): Promise
       else reject(new PaymentError('支付失败'))
     }
     sim.addButton('支付成功', () => void finish('success'), { bg: '#02AF79', fg: '#fff' })
-    sim.addButton('支付失败', () => void finish('fail'), { bg: '#ee0a24', fg: '#fff' })
+    sim.addButton('支付失败', () => void finish('fail'), { bg: 'var(--van-danger-color)', fg: '#fff' })
     sim.addButton('取消', () => void finish('cancel'), { bg: '#f2f3f5' })
   })
 }

@@ -53,7 +53,7 @@ function simPlay(adpid: unknown): Promise<Outcome> {
     }
     sim.addButton('看完视频', () => finish({ ended: true }), { bg: '#02AF79', fg: '#fff' })
     sim.addButton('中途关闭', () => finish({ ended: false }))
-    sim.addButton('播放失败', () => finish({ error: { errMsg: PLAY_FAILED_TEXT, errCode: -5003 } }), { bg: '#ee0a24', fg: '#fff' })
+    sim.addButton('播放失败', () => finish({ error: { errMsg: PLAY_FAILED_TEXT, errCode: -5003 } }), { bg: 'var(--van-danger-color)', fg: '#fff' })
   })
 }
 

@@ -91,7 +91,7 @@ function simulate(): Promise<ScanResult> {
     pick.appendChild(file)
     sheet.appendChild(pick)
 
-    const note = sim.addLine('', 'min-height:20px;margin:8px 0;font-size:13px;color:#e54d42;text-align:center')
+    const note = sim.addLine('', 'min-height:20px;margin:8px 0;font-size:13px;color:var(--text-red-orange);text-align:center')
     note.setAttribute('role', 'status')
 
     const row = document.createElement('div')

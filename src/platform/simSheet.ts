@@ -50,7 +50,7 @@ export function openSimSheet(opts: SimSheetOptions): SimSheet {
     return el
   }
   addLine(opts.title, 'font-size:17px;font-weight:600;text-align:center')
-  addLine(`（浏览器中没有${opts.service}，此处为模拟）`, 'font-size:12px;color:#999;text-align:center;margin:4px 0 12px')
+  addLine(`（浏览器中没有${opts.service}，此处为模拟）`, 'font-size:12px;color:var(--text-grey);text-align:center;margin:4px 0 12px')
 
   let buttons: HTMLDivElement | undefined
   const addButton = (text: string, onTap: () => void, tone: { bg?: string; fg?: string } = {}) => {
