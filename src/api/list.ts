@@ -133,7 +133,7 @@ export function useList<T = any>(opts: ListOptions<T>): ListLoader<T> {
   let more = true
   /** A page of this list has come (since the last clear). */
   let loaded = false
-  /** A reach-bottom came while a page was loading: served once that load has come. */
+  /** A reach-bottom came while a later page was loading: served once that load has come. */
   let wantNext = false
   let inFlight: Promise<void> = Promise.resolve()
   let stopped = false
@@ -273,7 +273,9 @@ export function useList<T = any>(opts: ListOptions<T>): ListLoader<T> {
   function next(): Promise<void> {
     if (stopped || (kind === 'plain' && loaded) || (!more && !opts.askPastEnd)) return Promise.resolve()
     if (loading.value) {
-      wantNext = true
+      // Only a member scrolling through rows shown means it: before the first page
+      // has come (a reset empties the list and its pane) the bottom is reached by itself.
+      if (loaded) wantNext = true
       return Promise.resolve()
     }
     // Until a first page has come, the bar asks that first page again.

@@ -422,23 +422,27 @@ describe.each(KINDS)('$kind list: bad replies and bad timing', ({ kind, reply, w
     expect(sent).toHaveLength(1)
   })
 
-  it.runIf(more)('a reach-bottom during a load is served once that load has come, unless the list was reset', async () => {
+  it.runIf(more)('a reach-bottom during a later page is served once that page has come, unless the list was reset', async () => {
     const list = useList(options(kind))
     void list.reset()
+    // While the first page loads the pane is empty and at its bottom by itself: no member scrolled there.
     void list.next()
-    void list.next()
-    expect(sent).toHaveLength(1)
     await sent[0]!.ok(reply(rows(1, 2)))
+    expect(sent).toHaveLength(1)
+    void list.next()
+    void list.next()
     expect(sent).toHaveLength(2)
-    expect(asked(sent[1]!.data)).not.toBe(asked(sent[0]!.data))
     await sent[1]!.ok(reply(rows(1, 2, 3, 4)))
-    expect(sent).toHaveLength(2)
+    expect(sent).toHaveLength(3)
+    expect(asked(sent[2]!.data)).not.toBe(asked(sent[1]!.data))
+    await sent[2]!.ok(reply(rows(1, 2, 3, 4, 5, 6)))
+    expect(sent).toHaveLength(3)
     void list.next()
     void list.next()
     void list.reset()
-    await sent[3]!.ok(reply(rows(9, 8)))
-    await sent[2]!.ok(reply(rows(1, 2, 3, 4, 5, 6)))
-    expect([sent.length, list.rows.value]).toEqual([4, rows(9, 8)])
+    await sent[4]!.ok(reply(rows(9, 8)))
+    await sent[3]!.ok(reply(rows(1, 2, 3, 4, 5, 6, 7, 8)))
+    expect([sent.length, list.rows.value]).toEqual([5, rows(9, 8)])
   })
 
   it('after a failed first page, a tap on the bar asks that page again', async () => {
