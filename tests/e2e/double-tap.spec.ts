@@ -2,7 +2,7 @@
 // runs: one request, the button usable again after a refusal and after a broken
 // reply, and after a success what its page does (usable, gone, or another page).
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer, type Scripted } from './fixtures'
+import { test, expect, open, signIn, answerDialog, type DemoServer, type Scripted } from './fixtures'
 import { stack } from './stack'
 
 /** What follows a success: the button works again, the page is left, or a check of the row's own. */
@@ -278,7 +278,7 @@ const ROWS: Row[] = [
       if (round === 0) {
         // One advert watched, the next closed: the next tap sends at once.
         await sign.click()
-        await modal(page).getByRole('button', { name: '确定' }).click()
+        await answerDialog(page)
         await page.locator('.sim-rewarded-video').getByRole('button', { name: '看完视频' }).click()
         await page.locator('.sim-rewarded-video').getByRole('button', { name: '中途关闭' }).click()
         await expect(page.locator('.sim-rewarded-video')).toHaveCount(0)
@@ -886,7 +886,7 @@ test('a tap that lands on a question while it is still opening does not answer i
   await page.waitForTimeout(500)
   await expect(dialog(page)).toBeVisible()
   expect(await sent(server, 'address/del')).toBe(0)
-  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await answerDialog(page)
   await expect.poll(() => sent(server, 'address/del')).toBe(1)
   await expect(addressCard(page, '林小澜')).toHaveCount(0)
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
 
 const G = 'pages/tab/give'
 const W = 'pages/user/wallet/give'
@@ -55,7 +55,7 @@ test.describe('澜贝转赠 to a listed member', () => {
     await server.script('user/energyToUser', [{ pass: true, delay: 600 }])
     await popup(page).getByRole('button', { name: '赠予' }).click()
     await expect(dialog(page)).toContainText('是否确认赠送？')
-    await dialog(page).getByRole('button', { name: '确认' }).or(dialog(page).getByRole('button', { name: '确定' })).click()
+    await answerDialog(page)
     // A second confirmation while the first runs sends nothing.
     await popup(page).getByRole('button', { name: '赠予' }).click({ force: true })
     await page.clock.runFor(1000)
@@ -173,7 +173,7 @@ test.describe('转赠 from the wallet', () => {
     await page.screenshot({ path: test.info().outputPath('wallet-give.png') })
     await shell(page, W).getByRole('button', { name: '确认转赠' }).click()
     await expect(dialog(page)).toContainText('是否确认转赠给13800000101')
-    await dialog(page).getByRole('button', { name: '确认' }).or(dialog(page).getByRole('button', { name: '确定' })).click()
+    await answerDialog(page)
     await expect(toastText(page, '转赠成功')).toBeVisible()
     expect(await bodies(server, 'user/energyToUser')).toEqual([{ account: '13800000101', energy: '20', code: '123456' }])
     await page.clock.runFor(600)
@@ -197,7 +197,7 @@ test.describe('转赠 from the wallet', () => {
     await expect(field(page, 'score')).toHaveValue('3650')
     await field(page, 'score').fill('50')
     await shell(page, W).getByRole('button', { name: '确认转赠' }).click()
-    await dialog(page).getByRole('button', { name: '确认' }).or(dialog(page).getByRole('button', { name: '确定' })).click()
+    await answerDialog(page)
     await expect(toastText(page, '转赠成功')).toBeVisible()
     expect(await bodies(server, 'user/scoreToUser')).toEqual([{ account: '101', score: '50' }])
     await page.clock.runFor(600)
