@@ -57,10 +57,11 @@ export class DemoServer {
   }
 }
 
-const distDir = resolve(process.env.OUT_DIR ?? 'dist')
+// The test build (npm run build:test); OUT_DIR names another.
+const distDir = resolve(process.env.OUT_DIR ?? 'dist-test')
 
 function startServer(): Promise<{ proc: ChildProcess; url: string }> {
-  if (!existsSync(resolve(distDir, 'index.html'))) throw new Error(`no built app in ${distDir}: run the build first`)
+  if (!existsSync(resolve(distDir, 'index.html'))) throw new Error(`no built app in ${distDir}: run npm run build:test first`)
   return new Promise((res, rej) => {
     const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       env: { ...process.env, PORT: '0', DEMO_TEST: '1', DIST_DIR: distDir },
