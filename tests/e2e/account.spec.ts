@@ -1,6 +1,6 @@
 // The my tab, the personal centre with its user card, and settings.
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn } from './fixtures'
+import { test, expect, open, signIn, recordToasts } from './fixtures'
 
 const shown = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
 const my = (page: Page) => shown(page, 'pages/tab/my')
@@ -68,9 +68,11 @@ test.describe('my tab', () => {
     await expect(toastText(page, '你的app版本过旧，需要更新')).toBeHidden()
 
     await server.script('deploy/getversion', [{ code: 0, msg: '版本查询失败', data: null }])
+    // The outdated toast follows the failure toast at once and closes it.
+    const toasts = await recordToasts(page)
     await set.getByText('检查更新').click()
-    await expect(toastText(page, '版本查询失败')).toBeVisible()
     await expect(toastText(page, '你的app版本过旧，需要更新')).toBeVisible()
+    expect(await toasts()).toContain('版本查询失败')
   })
 })
 

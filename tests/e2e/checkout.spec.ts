@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, recordToasts, type DemoServer } from './fixtures'
 
 // The gift box (goods 60) takes all four delivery kinds; the apple (goods 1) express and pick-up.
 const GIFT = { goods_id: 60, sku_price_id: 6001, goods_num: 1, goods_price: '128.00' }
@@ -114,9 +114,10 @@ test.describe('checkout', () => {
     await server.script('order/pre', [{ code: 0, msg: '优惠券暂不可用' }])
     const couponRow = checkout(page).locator('[data-test="coupon-row"]')
     await couponRow.click()
+    const toasts = await recordToasts(page)
     await page.getByRole('button', { name: /满50减10/ }).click()
     expect(await nextPre(server, before)).toMatchObject({ coupons_id: 101 })
-    await expect(page.locator('.van-toast', { hasText: '优惠券暂不可用' })).toBeVisible()
+    await expect.poll(toasts).toContain('优惠券暂不可用')
     await expect(couponRow).not.toContainText('-￥')
     await expect(amount(page, 'total')).toHaveText('￥136.00')
     // The sheet drawn again marks no coupon.

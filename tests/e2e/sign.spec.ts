@@ -1,7 +1,7 @@
 // Signing the day: the quiz from the task centre's gate, and the sign centre
 // with its rewarded videos, make-up and pledge pools.
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog } from './fixtures'
+import { test, expect, open, signIn, answerDialog, pauseClock } from './fixtures'
 import { SUBJECTS } from '../../server/routes/sign'
 
 const QUIZ = '[data-page="pages/index/signIn"]'
@@ -39,6 +39,8 @@ test.describe('quiz sign-in', () => {
 
     const steps = [true, false, true, false, true]
     for (const [i, right] of steps.entries()) {
+      // Still from the last answer on: the quiz leaves 1000 ms after its success.
+      if (i === steps.length - 1) await pauseClock(page)
       await answer(page, right)
       await expect(toast(page, right ? '回答正确!' : '回答错误!')).toBeVisible()
       if (i < steps.length - 1) {

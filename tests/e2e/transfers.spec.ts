@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, pauseClock, type DemoServer } from './fixtures'
 
 const G = 'pages/tab/give'
 const W = 'pages/user/wallet/give'
@@ -106,6 +106,7 @@ test.describe('转赠 from the wallet', () => {
     await expect(shell(page, W).locator('[data-role="ways"]')).toContainText('2. 邀请好友')
     expect(await shell(page, W).locator('[data-role="ways"]').evaluate((el) => el.textContent)).toContain('\n  （好友需完成实名认证）')
     const energy = field(page, 'energy')
+    await pauseClock(page)
     await energy.pressSequentially('100')
     await page.clock.runFor(400)
     expect(await server.log('user/energyToUserHandFee')).toHaveLength(0)
@@ -135,6 +136,7 @@ test.describe('转赠 from the wallet', () => {
 
     await shell(page, W).getByRole('button', { name: '全部转赠' }).click()
     await expect(energy).toHaveValue('1288.5')
+    await page.clock.runFor(600)
     await expect.poll(() => bodies(server, 'user/energyToUserHandFee').then((b) => b.at(-1))).toEqual({ energy: '1288.5' })
   })
 
