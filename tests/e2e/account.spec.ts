@@ -38,7 +38,7 @@ test.describe('my tab', () => {
     await server.script('user', [{ code: 1, data: { nickname: '澜贝会员', energy: 5, isIdentify: 0 } }])
     await my(page).getByRole('button', { name: '关于我们' }).click()
     await expect(shown(page, 'pages/public/richtext')).toHaveCount(1)
-    expect((await server.log('index/richtext')).at(-1)?.query).toMatchObject({ id: '3' })
+    await expect.poll(async () => (await server.log('index/richtext')).at(-1)?.query).toMatchObject({ id: '3' })
     await page.goBack()
     await expect(my(page).locator('[data-test="my-energy"]')).toContainText('5.00')
     await expect(my(page).locator('[data-test="my-realname"]')).toBeVisible()

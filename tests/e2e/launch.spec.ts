@@ -200,8 +200,20 @@ test.describe('hot update', () => {
     expect(await d.locator('.van-dialog__message').innerText()).toBe('修复问题\n优化体验')
     await expect(d.getByRole('button')).toHaveText(['确定'])
     const restarted = page.waitForEvent('framenavigated', { predicate: (f) => f === page.mainFrame() })
+    // The install sheet stays 600 ms before the restart: seen as it appears.
+    const sheet = page.evaluate(
+      () =>
+        new Promise<string>((res) =>
+          new MutationObserver((_, watch) => {
+            const el = document.querySelector('.sim-install')
+            if (!el) return
+            watch.disconnect()
+            res(el.textContent ?? '')
+          }).observe(document.body, { childList: true, subtree: true }),
+        ),
+    )
     await answerDialog(page)
-    await expect(page.getByText('模拟安装更新包')).toBeVisible()
+    expect(await sheet).toContain('模拟安装更新包')
     await restarted
     expect((await server.log('deploy/package')).map((e) => e.query)).toEqual([{ version: '110' }])
     // The new package runs the launch again, as version 110: no second offer.

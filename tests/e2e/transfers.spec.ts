@@ -38,6 +38,8 @@ test.describe('澜贝转赠 to a listed member', () => {
     await expect(popup(page)).toContainText('账号ID：101')
     await expect(popup(page).locator('[data-role="wait"]')).toHaveCount(0)
     const codeBtn = popup(page).locator('[data-test="sms-code"]')
+    // Still while the countdown is read; running again for the question after it.
+    await pauseClock(page)
     await codeBtn.click()
     await expect(toastText(page, '验证码已发送，请注意查收短信')).toBeVisible()
     expect(await bodies(server, 'sms/send')).toEqual([{ mobile: '13800138000', event: 'send_energy' }])
@@ -46,6 +48,7 @@ test.describe('澜贝转赠 to a listed member', () => {
     await expect(toastText(page, '倒计时结束后再发送')).toBeVisible()
     await page.clock.runFor(60_000)
     await expect(codeBtn).toHaveText('获取验证码')
+    await page.clock.resume()
     await codeBtn.click()
     await expect.poll(async () => (await server.log('sms/send')).length).toBe(2)
 
