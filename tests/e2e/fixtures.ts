@@ -60,11 +60,12 @@ export class DemoServer {
 // The test build (npm run build:test); OUT_DIR names another.
 const distDir = resolve(process.env.OUT_DIR ?? 'dist-test')
 
-function startServer(): Promise<{ proc: ChildProcess; url: string }> {
-  if (!existsSync(resolve(distDir, 'index.html'))) throw new Error(`no built app in ${distDir}: run npm run build:test first`)
+/** A demo server in test mode serving the built app in `dir` (the test build by default). */
+export function startServer(dir = distDir): Promise<{ proc: ChildProcess; url: string }> {
+  if (!existsSync(resolve(dir, 'index.html'))) throw new Error(`no built app in ${dir}: run npm run build:test first`)
   return new Promise((res, rej) => {
     const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0', DEMO_TEST: '1', DIST_DIR: distDir },
+      env: { ...process.env, PORT: '0', DEMO_TEST: '1', DIST_DIR: dir },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let out = ''
