@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test'
+import { availableParallelism } from 'node:os'
 import { chromiumPath } from './tests/e2e/chromium.ts'
 
 export default defineConfig({
@@ -7,7 +8,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 3,
+  // Each worker runs a browser and a demo server: in CI three of them per four
+  // cores (about 6 minutes on 8 cores), on a shared desk machine half the cores.
+  workers: Math.max(2, Math.floor(availableParallelism() * (process.env.CI ? 0.75 : 0.5))),
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-results.json' }]],
   use: {

@@ -150,7 +150,9 @@ function bootShell(): Plugin {
 // The demo shop server the dev server proxies to (see scripts/dev.mjs).
 const demo = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8790'
 
-export default defineConfig({
+// `--mode test` makes the build the end-to-end tests use, in its own folder so that
+// it never passes for the release build in dist/.
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
@@ -161,7 +163,7 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    outDir: process.env.OUT_DIR ?? 'dist',
+    outDir: process.env.OUT_DIR ?? (mode === 'test' ? 'dist-test' : 'dist'),
     emptyOutDir: true,
     target: 'es2020',
     // scripts/size.mjs reads which files the first page loads from the manifest.
@@ -190,4 +192,4 @@ export default defineConfig({
       '/__test': demo,
     },
   },
-})
+}))

@@ -103,11 +103,14 @@ function openModal(opts: ModalOptions): Promise<ModalResult> {
     // The kit reuses one dialog element: it says when it takes taps (data-ready),
     // so that whoever answers it, a test included, can wait for that state.
     let ready = false
+    // Closing (a button, or the back key, which ends it only after the leave
+    // transition): the buttons no longer answer, so it is not marked again.
+    let closing = false
     const mark = (on: boolean) => document.querySelector('.van-dialog.app-modal')?.toggleAttribute('data-ready', on)
     mark(false)
     const timer = setTimeout(() => {
       ready = true
-      if (!done) mark(true)
+      if (!done && !closing) mark(true)
     }, MODAL_TAP_GUARD_MS)
     // Only once: the kit calls onClosed after its leave transition, when the
     // next dialog may already own the element.
@@ -127,6 +130,10 @@ function openModal(opts: ModalOptions): Promise<ModalResult> {
       cancelButtonText: opts.cancelText ?? '取消',
       allowHtml: false,
       className: 'app-modal',
+      onClose: () => {
+        closing = true
+        mark(false)
+      },
       // Closed without a button (the back key): the kit calls no callback, so this ends it as a cancel.
       onClosed: () => end(false),
     } as Parameters<typeof showDialog>[0]).then(

@@ -1,6 +1,6 @@
 // The my tab, the personal centre with its user card, and settings.
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn } from './fixtures'
+import { test, expect, open, signIn, recordToasts } from './fixtures'
 
 const shown = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
 const my = (page: Page) => shown(page, 'pages/tab/my')
@@ -56,7 +56,7 @@ test.describe('my tab', () => {
     await server.script('user', [{ code: 1, data: { nickname: '澜贝会员', energy: 5, isIdentify: 0 } }])
     await my(page).getByRole('button', { name: '关于我们' }).click()
     await expect(shown(page, 'pages/public/richtext')).toHaveCount(1)
-    expect((await server.log('index/richtext')).at(-1)?.query).toMatchObject({ id: '3' })
+    await expect.poll(async () => (await server.log('index/richtext')).at(-1)?.query).toMatchObject({ id: '3' })
     await page.goBack()
     await expect(my(page).locator('[data-test="my-energy"]')).toContainText('5.00')
     await expect(my(page).locator('[data-test="my-realname"]')).toBeVisible()
@@ -86,9 +86,11 @@ test.describe('my tab', () => {
     await expect(toastText(page, '你的app版本过旧，需要更新')).toBeHidden()
 
     await server.script('deploy/getversion', [{ code: 0, msg: '版本查询失败', data: null }])
+    // The outdated toast follows the failure toast at once and closes it.
+    const toasts = await recordToasts(page)
     await set.getByText('检查更新').click()
-    await expect(toastText(page, '版本查询失败')).toBeVisible()
     await expect(toastText(page, '你的app版本过旧，需要更新')).toBeVisible()
+    expect(await toasts()).toContain('版本查询失败')
   })
 })
 

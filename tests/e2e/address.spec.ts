@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn } from './fixtures'
+import { test, expect, open, signIn, answerDialog } from './fixtures'
 
 const listPage = (page: Page) => page.locator('[data-page="pages/user/address/list"]')
 const editPage = (page: Page) => page.locator('[data-page="pages/user/address/edit"]')
@@ -78,11 +78,11 @@ test('a member adds, edits, makes default and deletes addresses', async ({ page,
 
   // Deleting asks first; "取消" keeps the address.
   await card(page, '林小澜').getByRole('button', { name: '删除' }).click()
-  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+  await answerDialog(page, '取消')
   await expect(page.locator('.van-dialog')).toBeHidden()
   expect(await server.log('address/del')).toHaveLength(0)
   await card(page, '林小澜').getByRole('button', { name: '删除' }).click()
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await answerDialog(page)
   await expect(card(page, '林小澜')).toHaveCount(0)
   await expect(cards(page)).toHaveCount(1)
   const dels = await server.log('address/del')
@@ -144,7 +144,7 @@ test('the checkout opens the list with from "order" and gets the chosen address 
   // Its own controls never choose the card.
   await expect(card(page, '周小贝')).toBeVisible()
   await card(page, '周小贝').getByRole('button', { name: '删除' }).click()
-  await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+  await answerDialog(page, '取消')
   await card(page, '周小贝').getByRole('button', { name: '编辑' }).click()
   await expect(editPage(page).getByLabel('姓名')).toHaveValue('周小贝')
   await page.goBack()

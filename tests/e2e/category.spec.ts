@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
 
 // Opening the page again pushes a second one; the first stays hidden on the stack.
 const categoryPage = (page: Page) => page.locator('[data-page="pages/index/category"]:visible')
@@ -233,12 +233,12 @@ test('quick-buy: add, step up to the stock, step down to 0 and delete', async ({
   await minus.click()
   await expect(dialog(page)).toContainText('删除提示')
   await expect(dialog(page)).toContainText('是否确认从购物车中删除此商品?')
-  await dialog(page).getByRole('button', { name: '取消' }).click()
+  await answerDialog(page, '取消')
   await expect(dialog(page)).toBeHidden()
   await expect(count(page, MILK)).toHaveValue('1')
 
   await minus.click()
-  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await answerDialog(page)
   await expect(card(page, MILK).getByRole('button', { name: '加入购物车' })).toBeVisible()
   edits = await server.log('cart/edit')
   // A 0 is never sent as a change; the delete names the line the stepper showed.

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, recordToasts, type DemoServer } from './fixtures'
 
 // The gift box (goods 60) takes all four delivery kinds; the apple (goods 1) express and pick-up.
 const GIFT = { goods_id: 60, sku_price_id: 6001, goods_num: 1, goods_price: '128.00' }
@@ -121,9 +121,10 @@ test.describe('checkout', () => {
     await server.script('order/pre', [{ code: 0, msg: '优惠券暂不可用' }])
     const couponRow = checkout(page).locator('[data-test="coupon-row"]')
     await couponRow.click()
+    const toasts = await recordToasts(page)
     await page.getByRole('button', { name: /满50减10/ }).click()
     expect(await nextPre(server, before)).toMatchObject({ coupons_id: 101 })
-    await expect(page.locator('.van-toast', { hasText: '优惠券暂不可用' })).toBeVisible()
+    await expect.poll(toasts).toContain('优惠券暂不可用')
     await expect(couponRow).not.toContainText('-￥')
     await expect(amount(page, 'total')).toHaveText('￥136.00')
     // The sheet drawn again marks no coupon.
@@ -400,10 +401,11 @@ test.describe('checkout', () => {
       // The server creates the order, but too late for the app.
       await server.script('order/createOrder', [{ delay: 2500, pass: true }])
       const button = submitButton(page)
+      const toasts = await recordToasts(page)
       await button.click()
-      await expect(page.getByText('请求超时,请稍后重试')).toBeVisible()
       const dialog = page.locator('.van-dialog.app-modal:visible', { hasText: '订单可能已创建' })
       await expect(dialog).toContainText('提交超时，订单可能已经创建。请先到订单列表查看，以免重复下单。')
+      expect(await toasts()).toContain('请求超时,请稍后重试')
       await answerDialog(page, answer)
       if (answer === '查看订单') {
         await expect(page.locator('[data-page="pages/order/list"]')).toBeVisible()

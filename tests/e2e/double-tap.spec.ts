@@ -2,7 +2,7 @@
 // runs: one request, the button usable again after a refusal and after a broken
 // reply, and after a success what its page does (usable, gone, or another page).
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer, type Scripted } from './fixtures'
+import { test, expect, open, signIn, answerDialog, readyDialog, type DemoServer, type Scripted } from './fixtures'
 import { stack } from './stack'
 
 /** What follows a success: the button works again, the page is left, or a check of the row's own. */
@@ -80,6 +80,8 @@ function confirmed(
       await before?.(page, round)
       await doubleTap(page, opener(page))
       await expect(question(page)).toBeVisible()
+      // The member's double tap lands on a question that is up and takes taps.
+      await expect(readyDialog(page)).toBeVisible()
       return question(page).getByRole('button', { name: yes })
     },
   }
@@ -278,7 +280,7 @@ const ROWS: Row[] = [
       if (round === 0) {
         // One advert watched, the next closed: the next tap sends at once.
         await sign.click()
-        await modal(page).getByRole('button', { name: '确定' }).click()
+        await answerDialog(page)
         await page.locator('.sim-rewarded-video').getByRole('button', { name: '看完视频' }).click()
         await page.locator('.sim-rewarded-video').getByRole('button', { name: '中途关闭' }).click()
         await expect(page.locator('.sim-rewarded-video')).toHaveCount(0)
@@ -490,8 +492,9 @@ const ROWS: Row[] = [
       await reg.locator('input[type="password"]').fill('abc123')
     },
     control: async (page) => shell(page, 'pages/index/register').getByRole('button', { name: '注册' }),
+    // Signed in with the new account (its toast may be gone by the time the round ends).
     after: async (page) => {
-      await expect(page.locator('.van-toast', { hasText: '注册成功' })).toBeVisible()
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('isLogin'))).toBe('true')
     },
   },
   {
@@ -818,16 +821,16 @@ const ROWS: Row[] = [
   },
 ]
 
-/** Two taps 30 ms apart where the control is, as a finger makes them. */
+/**
+ * Two taps where the control is, sent as one double click: two separate clicks
+ * from here could land any time apart on a busy machine, past a question's
+ * guard or after the first reply.
+ */
 async function doubleTap(page: Page, control: Locator): Promise<void> {
   await control.click({ trial: true })
   const box = await control.boundingBox()
   if (!box) throw new Error('the control has no box')
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.click(x, y)
-  await page.waitForTimeout(30)
-  await page.mouse.click(x, y)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 2 })
 }
 
 const sent = async (server: DemoServer, path: string) => (await server.log(path)).length
@@ -886,7 +889,7 @@ test('a tap that lands on a question while it is still opening does not answer i
   await page.waitForTimeout(500)
   await expect(dialog(page)).toBeVisible()
   expect(await sent(server, 'address/del')).toBe(0)
-  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await answerDialog(page)
   await expect.poll(() => sent(server, 'address/del')).toBe(1)
   await expect(addressCard(page, '林小澜')).toHaveCount(0)
 })

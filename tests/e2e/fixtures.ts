@@ -1,6 +1,6 @@
 // Every end-to-end test gets a demo shop server of its worker (test mode),
 // reset before the test, and a page that fails on uncaught errors.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -57,13 +57,15 @@ export class DemoServer {
   }
 }
 
-const distDir = resolve(process.env.OUT_DIR ?? 'dist')
+// The test build (npm run build:test); OUT_DIR names another.
+const distDir = resolve(process.env.OUT_DIR ?? 'dist-test')
 
-function startServer(): Promise<{ proc: ChildProcess; url: string }> {
-  if (!existsSync(resolve(distDir, 'index.html'))) throw new Error(`no built app in ${distDir}: run the build first`)
+/** A demo server in test mode serving the built app in `dir` (the test build by default). */
+export function startServer(dir = distDir): Promise<{ proc: ChildProcess; url: string }> {
+  if (!existsSync(resolve(dir, 'index.html'))) throw new Error(`no built app in ${dir}: run npm run build:test first`)
   return new Promise((res, rej) => {
     const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0', DEMO_TEST: '1', DIST_DIR: distDir },
+      env: { ...process.env, PORT: '0', DEMO_TEST: '1', DIST_DIR: dir },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let out = ''
@@ -160,6 +162,40 @@ export async function signIn(page: Page, server: DemoServer, mobile = '138001380
  * buttons for a moment after it opens), then taps the button.
  */
 export async function answerDialog(page: Page, button = '确定', hasText?: string | RegExp): Promise<void> {
-  const dialog = page.locator('.van-dialog.app-modal[data-ready]:visible', hasText === undefined ? {} : { hasText })
-  await dialog.getByRole('button', { name: button, exact: true }).click()
+  await readyDialog(page, hasText).getByRole('button', { name: button, exact: true }).click()
+}
+
+/** The app's question dialog once it takes taps. */
+export function readyDialog(page: Page, hasText?: string | RegExp): Locator {
+  return page.locator('.van-dialog.app-modal[data-ready]:visible', hasText === undefined ? {} : { hasText })
+}
+
+/**
+ * Stops the page's clock (after page.clock.install, which lets it run) a moment
+ * ahead of its own time, so that what the test checks next cannot time out
+ * while the machine is busy; timers due by then fire. The page's clock, not
+ * this process's: runFor has moved it ahead.
+ */
+export async function pauseClock(page: Page, ahead = 1000): Promise<void> {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + ahead)
+}
+
+/**
+ * Records the text of every toast shown from now on: a short toast, or one that
+ * the next toast closes at once, may be gone before a check could see it on a busy machine.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] }
+    w.__toasts = []
+    const note = () => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const text = el.textContent ?? ''
+        if (text && !w.__toasts.includes(text)) w.__toasts.push(text)
+      }
+    }
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 }

@@ -1,6 +1,6 @@
 // Start-up: the privacy agreement, the launch checks and their dialogs.
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
 
 const FORCED = 'deploy/getversiondownload2'
 const HOT = 'deploy/getversiondownload'
@@ -156,7 +156,7 @@ test.describe('forced upgrade', () => {
           }).observe(document.body, { childList: true, subtree: true })
         })
         const popup = page.context().waitForEvent('page')
-        await d.getByRole('button', { name: '确定' }).click()
+        await answerDialog(page)
         expect((await popup).url()).toMatch(c.url)
         await expect(closed(page)).toBeAttached({ timeout: 3000 })
         const after = await page.evaluate(() => {
@@ -200,8 +200,20 @@ test.describe('hot update', () => {
     expect(await d.locator('.van-dialog__message').innerText()).toBe('修复问题\n优化体验')
     await expect(d.getByRole('button')).toHaveText(['确定'])
     const restarted = page.waitForEvent('framenavigated', { predicate: (f) => f === page.mainFrame() })
-    await d.getByRole('button', { name: '确定' }).click()
-    await expect(page.getByText('模拟安装更新包')).toBeVisible()
+    // The install sheet stays 600 ms before the restart: seen as it appears.
+    const sheet = page.evaluate(
+      () =>
+        new Promise<string>((res) =>
+          new MutationObserver((_, watch) => {
+            const el = document.querySelector('.sim-install')
+            if (!el) return
+            watch.disconnect()
+            res(el.textContent ?? '')
+          }).observe(document.body, { childList: true, subtree: true }),
+        ),
+    )
+    await answerDialog(page)
+    expect(await sheet).toContain('模拟安装更新包')
     await restarted
     expect((await server.log('deploy/package')).map((e) => e.query)).toEqual([{ version: '110' }])
     // The new package runs the launch again, as version 110: no second offer.
@@ -214,7 +226,7 @@ test.describe('hot update', () => {
     await server.flags({ update: { version: 110, content: '新版本' }, downloadFails: true })
     await open(page)
     await page.evaluate(() => ((window as any).__sameDocument = true))
-    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     await expect.poll(async () => (await server.log('deploy/package')).length).toBe(1)
     await page.waitForTimeout(1000)
     expect(await page.evaluate(() => (window as any).__sameDocument)).toBe(true)
@@ -230,7 +242,7 @@ test.describe('hot update', () => {
     await server.flags({ update: { version: 110, content: '新版本', wgtUrl: server.url + 'uploads/not-a-package.png' } })
     await open(page)
     await page.evaluate(() => ((window as any).__sameDocument = true))
-    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     await page.waitForTimeout(1200)
     expect(await page.evaluate(() => (window as any).__sameDocument)).toBe(true)
     await expect(closed(page)).toHaveCount(0)

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
 
 const shell = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const rows = (page: Page, path: string) => shell(page, path).locator('[data-test="ledger-row"]')
@@ -142,13 +142,13 @@ test.describe('task packs', () => {
 
     await kinds(page).first().getByRole('button', { name: '立即兑换' }).click()
     await expect(dialog(page)).toContainText('是否确定购买初级任务包')
-    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await answerDialog(page, '取消')
     await page.waitForTimeout(200)
     expect(await server.log('task/buyStar')).toHaveLength(0)
 
     await server.script('task/buyStar', [{ code: 0, msg: '澜贝不足', delay: 300 }])
     await kinds(page).nth(2).getByRole('button', { name: '立即兑换' }).click()
-    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     await expect(page.locator('.van-toast').filter({ hasText: '购买中......' })).toBeVisible()
     await expect(toastText(page, '澜贝不足').last()).toBeVisible()
     await expect(page.locator('.van-toast').filter({ hasText: '购买中......' })).toHaveCount(0)
@@ -160,7 +160,7 @@ test.describe('task packs', () => {
     await signIn(page, server)
     await open(page, '/' + C)
     await kinds(page).first().getByRole('button', { name: '立即兑换' }).click()
-    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     await expect(toastText(page, '兑换成功')).toBeVisible()
     await shell(page, C).getByRole('button', { name: '查看任务包' }).click()
     const V = shell(page, 'pages/user/info-list/view-star')
@@ -206,7 +206,7 @@ test.describe('my task packs', () => {
 
     await pack(page, 13).getByRole('button', { name: '激活' }).click()
     await expect(dialog(page).locator('.van-dialog__header')).toHaveText('是否锁定任务包')
-    await dialog(page).getByRole('button', { name: '否' }).click()
+    await answerDialog(page, '否')
     await expect.poll(() => activations(server)).toEqual([{ sid: 12, isLock: 1 }, { sid: 13, isLock: false }])
   })
 

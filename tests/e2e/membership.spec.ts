@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
 import { stack } from './stack'
 
 const M = 'pages/user/member/index'
@@ -52,7 +52,7 @@ test.describe('membership centre', () => {
     expect(page.url()).toContain('order_class=membership_card_order')
     await cashier.locator('[data-method="wallet"]').click()
     await cashier.getByRole('button', { name: /确认支付/ }).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     const result = shell(page, RESULT)
     await expect(result.locator('[data-role="state"]')).toHaveText('支付成功')
     await result.getByRole('button', { name: '返回会员中心' }).click()

@@ -117,9 +117,11 @@ test.describe('shop category page', () => {
     expect(await bodies()).toEqual([{ trade_cat_id: '', page: 1 }])
     expect((await server.log('api/adszone/getAdsByMark')).map((e) => e.body)).toEqual([{ mark: 'goodslist' }])
 
-    // Two quick changes: one request, for the last key.
-    await cat.locator('[data-tab="1"]').click()
-    await cat.locator('[data-tab="3"]').click()
+    // Two quick changes: one request, for the last key. Both taps in one go: two
+    // clicks from here may land further apart than the wait on a busy machine.
+    await cat.evaluate((el) => {
+      for (const tab of ['1', '3']) el.querySelector<HTMLElement>(`[data-tab="${tab}"]`)!.click()
+    })
     await expect(cards).toHaveCount(5)
     await page.waitForTimeout(700)
     expect((await bodies()).slice(1)).toEqual([{ trade_cat_id: '', page: 1, order: 'newest' }])

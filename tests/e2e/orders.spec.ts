@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
 
 const LIST = '[data-page="pages/order/list"]'
 const DETAIL = '[data-page="pages/order/detail"]'
@@ -74,14 +74,14 @@ test.describe('order list', () => {
 
     await cancel.click()
     await expect(dialog(page)).toContainText('确定要取消这个订单吗？')
-    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await answerDialog(page, '取消')
     await expect(dialog(page)).toBeHidden()
     expect(await server.log('order/cancel')).toHaveLength(0)
 
     // Long enough to outlast the dialog's closing, so the running state can be seen.
     await server.script('order/cancel', [{ delay: 2500, pass: true }])
     await cancel.click()
-    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     await expect(dialog(page)).toBeHidden()
     // While it runs, the bar's buttons send nothing.
     await expect(card(page, 6010).getByRole('button', { name: '取消订单' })).toBeDisabled()
@@ -118,7 +118,7 @@ test.describe('order detail', () => {
     const cashier = page.locator('[data-page="pages/order/payment/method"]')
     await expect(cashier.getByRole('button', { name: /确认支付/ })).toHaveText('确认支付 ￥29.90')
     await cashier.getByRole('button', { name: /确认支付/ }).click()
-    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     const result = page.locator('[data-page="pages/order/payment/result"]')
     await expect(result.locator('[data-role="state"]')).toHaveText('支付成功')
     await result.getByRole('button', { name: '查看订单' }).click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn } from './fixtures'
+import { test, expect, open, signIn, answerDialog } from './fixtures'
 
 const COFOUNDER = '[data-page="pages/app/originator/apply"]'
 const CITY = '[data-page="pages/app/city/apply"]'
@@ -55,7 +55,7 @@ test.describe('co-founder application', () => {
       id: 12, user_id: 1, status: '0', status_msg: '请补充资料后再提交',
     })
     await expect(shell.getByRole('button', { name: '提交申请' })).toBeDisabled()
-    await dialog.getByRole('button', { name: '复制微信号' }).click()
+    await answerDialog(page, '复制微信号')
     await expect(toastWith(page, '复制成功')).toBeVisible()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('lanbei_market01')
     await expect(page.locator('[data-page="pages/tab/team"]')).toBeVisible()

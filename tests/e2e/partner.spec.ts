@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
 import { qrText } from './qr'
 
 const CENTRE = '[data-page="pages/app/originator/index"]'
@@ -69,7 +69,7 @@ test.describe('co-founder centre', () => {
     await expect(cashier.getByRole('button', { name: /确认支付/ })).toHaveText('确认支付 ￥198.00')
     await cashier.locator('[data-method="wallet"]').click()
     await cashier.getByRole('button', { name: /确认支付/ }).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     const result = page.locator(RESULT)
     await expect(result.locator('[data-role="state"]')).toHaveText('支付成功')
     await result.getByRole('button', { name: '返回联合创始人' }).click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
 
 const CASHIER = '[data-page="pages/order/payment/method"]'
 const RESULT = '[data-page="pages/order/payment/result"]'
@@ -45,7 +45,7 @@ test.describe('balance', () => {
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('支付提示')
     await expect(dialog).toContainText('是否确认使用余额支付:99.00元?')
-    await dialog.getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
 
     const result = page.locator(RESULT)
     await expect(result.locator('[data-role="state"]')).toHaveText('支付成功')
@@ -68,7 +68,7 @@ test.describe('balance', () => {
   test('cancelling the confirmation pays nothing', async ({ page, server }) => {
     await openCashier(page, server, 5000, ['wallet'])
     await payButton(page).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+    await answerDialog(page, '取消')
     await expect(page.locator('.van-dialog')).toBeHidden()
     await expect(payButton(page)).toBeEnabled()
     expect(await server.log('pay/prepay')).toHaveLength(0)
@@ -77,7 +77,7 @@ test.describe('balance', () => {
   test('a balance too low fails, and "重新支付" tries the balance again', async ({ page, server }) => {
     await openCashier(page, server, 5010, ['wallet'])
     await payButton(page).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     await expect(toastWith(page, '余额不足')).toBeVisible()
     const result = page.locator(RESULT)
     await expect(result.locator('[data-role="state"]')).toHaveText('支付失败')
@@ -88,7 +88,7 @@ test.describe('balance', () => {
 
     await result.getByRole('button', { name: '重新支付' }).click()
     await expect(page.locator('.van-dialog')).toContainText('是否确认使用余额支付:99999.00元?')
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     await expect.poll(async () => (await server.log('pay/prepay')).length).toBe(2)
     const again = (await server.log('pay/prepay'))[1]
     expect(again.body).toMatchObject({ order_id: 5010, payment: 'wallet' })
@@ -138,7 +138,7 @@ test.describe('preselection', () => {
     await payButton(page).click()
     await expect(page.locator('.van-dialog')).toContainText('是否确认使用余额支付:99.00元?')
     await expect(page.getByRole('dialog', { name: '模拟支付' })).toHaveCount(0)
-    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+    await answerDialog(page, '取消')
     expect(await server.log('pay/prepay')).toHaveLength(0)
   })
 
@@ -156,7 +156,7 @@ test.describe('an order paid all the same is no failure', () => {
   test('paying an already paid order by balance shows "支付成功"', async ({ page, server }) => {
     await openCashier(page, server, 5001, ['wallet'])
     await payButton(page).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     await expect(toastWith(page, '订单已支付')).toBeVisible()
     const result = page.locator(RESULT)
     await expect(result.locator('[data-role="state"]')).toHaveText('支付成功')
@@ -188,7 +188,7 @@ test.describe('a cashier left while paying', () => {
       await openCashier(page, server, 5000, [method])
       await server.script('pay/prepay', [{ delay: 3000, pass: true }])
       await payButton(page).click()
-      if (method === 'wallet') await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+      if (method === 'wallet') await answerDialog(page)
       await expect(page.locator('.van-toast', { hasText: '支付中...' })).toBeVisible()
       await page.goBack()
       const home = page.locator('[data-page="pages/index/index"]')
@@ -390,7 +390,7 @@ test.describe('the whole purchase road', () => {
 
       await row(page, method).click()
       await payButton(page).click()
-      if (method === 'wallet') await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+      if (method === 'wallet') await answerDialog(page)
       else await page.getByRole('dialog', { name: '模拟支付' }).getByRole('button', { name: '支付成功' }).click()
 
       const result = page.locator(RESULT)

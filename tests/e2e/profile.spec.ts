@@ -1,6 +1,6 @@
 // The profile with its avatar upload and registration area, and real-name authentication with its fee.
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn } from './fixtures'
+import { test, expect, open, signIn, answerDialog } from './fixtures'
 
 const SECOND = '13800000001'
 const shown = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
@@ -34,14 +34,14 @@ test.describe('profile', () => {
     await pickArea(page, ['广东省', '广州市', '番禺区'])
     await expect(dialog(page)).toContainText('当前选择地区为：广东省广州市番禺区，提交后不可修改')
     await expect(profile(page).locator('[data-test="info-area"]')).toContainText('广东省/广州市/番禺区')
-    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await answerDialog(page, '取消')
     await expect(profile(page).locator('[data-test="info-area"]')).toContainText('请选择地区~')
     expect(await server.log('user/profile')).toEqual([])
 
     await profile(page).locator('[data-test="info-area"]').click()
     await pickArea(page, ['广东省', '广州市', '番禺区'])
     await server.script('user/profile', [{ delay: 600, pass: true }])
-    await dialog(page).getByRole('button', { name: '提交' }).click()
+    await answerDialog(page, '提交')
     await expect(page.locator('.van-toast').filter({ hasText: '提交中...' })).toBeVisible()
     await expect(toastText(page, '提交成功')).toBeVisible()
     expect((await server.log('user/profile')).map((e) => e.body)).toEqual([{ area_text: '广东省/广州市/番禺区' }])
@@ -134,7 +134,7 @@ test.describe('profile', () => {
     await openWithRecord(page, '/pages/user/info')
     await profile(page).getByRole('button', { name: '退出登录' }).click()
     await expect(dialog(page)).toContainText('确定退出登录？')
-    await dialog(page).getByRole('button', { name: '确认' }).or(dialog(page).getByRole('button', { name: '确定' })).click()
+    await answerDialog(page)
     await expect(profile(page)).toHaveCount(0)
     expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual([null, null])
   })
@@ -153,7 +153,7 @@ test.describe('profile', () => {
       await page.locator('.sim-host-app').getByRole('button', { name: button }).click()
       await expect(dialog(page)).toContainText('showRewardVideoAd ' + data)
       await expect(toastText(page, text)).toBeVisible()
-      await dialog(page).getByRole('button').first().click()
+      await answerDialog(page)
       await expect(dialog(page)).toHaveCount(0)
     }
   })

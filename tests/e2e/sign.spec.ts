@@ -1,7 +1,7 @@
 // Signing the day: the quiz from the task centre's gate, and the sign centre
 // with its rewarded videos, make-up and pledge pools.
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, pauseClock, type DemoServer } from './fixtures'
 import { SUBJECTS } from '../../server/routes/sign'
 
 const QUIZ = '[data-page="pages/index/signIn"]'
@@ -46,13 +46,15 @@ test.describe('quiz sign-in', () => {
     await open(page, '/pages/index/task')
     await expect(page.locator(TASK).locator('[data-test="energy"]')).toContainText('1288.5')
     await page.locator(TASK).getByRole('button', { name: '签到', exact: true }).click()
-    await modal(page).getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     const quiz = page.locator(QUIZ)
     await expect(quiz.locator('.sign-in__title')).not.toBeEmpty()
     await page.screenshot({ path: test.info().outputPath('quiz.png') })
 
     const steps = [true, false, true, false, true]
     for (const [i, right] of steps.entries()) {
+      // Still from the last answer on: the quiz leaves 1000 ms after its success.
+      if (i === steps.length - 1) await pauseClock(page)
       await answer(page, right)
       await expect(toast(page, right ? '回答正确!' : '回答错误!')).toBeVisible()
       if (i < steps.length - 1) {
@@ -152,7 +154,7 @@ test.describe('sign centre', () => {
     await page.screenshot({ path: test.info().outputPath('sign-centre.png') })
     await sign.getByRole('button', { name: '立即签到' }).click()
     await expect(modal(page)).toContainText('看3次广告进行签到，是否继续？')
-    await modal(page).getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     for (let i = 0; i < 3; i++) {
       await expect(videoSheet(page)).toBeVisible()
       expect(await server.log('user_sign/sign')).toEqual([])
@@ -170,7 +172,7 @@ test.describe('sign centre', () => {
     await openSign(page)
     const sign = page.locator(SIGN)
     await sign.getByRole('button', { name: '立即签到' }).click()
-    await modal(page).getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     await videoSheet(page).getByRole('button', { name: '看完视频' }).click()
     await videoSheet(page).getByRole('button', { name: '中途关闭' }).click()
     await expect(videoSheet(page)).toHaveCount(0)
@@ -186,7 +188,7 @@ test.describe('sign centre', () => {
     await openSign(page)
     const sign = page.locator(SIGN)
     await sign.getByRole('button', { name: '补签' }).click()
-    await modal(page).getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     for (let i = 0; i < 3; i++) await videoSheet(page).getByRole('button', { name: '看完视频' }).click()
     await expect(page.locator('.sign__done')).toContainText('补签成功')
     expect((await server.log('user.resign')).map((e) => e.body)).toEqual([{ month: expect.stringMatching(/^\d{4}-\d{2}$/) }])

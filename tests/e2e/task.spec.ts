@@ -1,6 +1,6 @@
 // The task centre and the guide pages, as a member sees them.
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn } from './fixtures'
+import { test, expect, open, signIn, answerDialog } from './fixtures'
 
 const TASK = '[data-page="pages/index/task"]'
 const task = (page: Page) => page.locator(TASK)
@@ -68,7 +68,7 @@ test.describe('signed in', () => {
     await expect(task(page).locator('[data-test="energy"]')).toContainText('1288.5')
     await task(page).getByRole('button', { name: '签到', exact: true }).click()
     await expect(modal(page)).toContainText('先实名才允许答题')
-    await modal(page).getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     await expect(modal(page)).toBeHidden()
     await expect(page.locator('[data-page="pages/index/signIn"]')).toHaveCount(0)
 
@@ -80,7 +80,7 @@ test.describe('signed in', () => {
     await expect.poll(async () => (await server.log('user_sign/ifSignToday')).length).toBe(2)
     await task(page).getByRole('button', { name: '签到', exact: true }).click()
     await expect(modal(page)).toContainText('答对三题即可签到成功')
-    await modal(page).getByRole('button', { name: '确定' }).click()
+    await answerDialog(page)
     await expect(page.locator('[data-page="pages/index/signIn"]')).toBeVisible()
   })
 

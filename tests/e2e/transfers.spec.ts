@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, pauseClock, type DemoServer } from './fixtures'
 
 const G = 'pages/tab/give'
 const W = 'pages/user/wallet/give'
@@ -38,6 +38,8 @@ test.describe('澜贝转赠 to a listed member', () => {
     await expect(popup(page)).toContainText('账号ID：101')
     await expect(popup(page).locator('[data-role="wait"]')).toHaveCount(0)
     const codeBtn = popup(page).locator('[data-test="sms-code"]')
+    // Still while the countdown is read; running again for the question after it.
+    await pauseClock(page)
     await codeBtn.click()
     await expect(toastText(page, '验证码已发送，请注意查收短信')).toBeVisible()
     expect(await bodies(server, 'sms/send')).toEqual([{ mobile: '13800138000', event: 'send_energy' }])
@@ -46,6 +48,7 @@ test.describe('澜贝转赠 to a listed member', () => {
     await expect(toastText(page, '倒计时结束后再发送')).toBeVisible()
     await page.clock.runFor(60_000)
     await expect(codeBtn).toHaveText('获取验证码')
+    await page.clock.resume()
     await codeBtn.click()
     await expect.poll(async () => (await server.log('sms/send')).length).toBe(2)
 
@@ -55,7 +58,7 @@ test.describe('澜贝转赠 to a listed member', () => {
     await server.script('user/energyToUser', [{ pass: true, delay: 600 }])
     await popup(page).getByRole('button', { name: '赠予' }).click()
     await expect(dialog(page)).toContainText('是否确认赠送？')
-    await dialog(page).getByRole('button', { name: '确认' }).or(dialog(page).getByRole('button', { name: '确定' })).click()
+    await answerDialog(page)
     // A second confirmation while the first runs sends nothing.
     await popup(page).getByRole('button', { name: '赠予' }).click({ force: true })
     await page.clock.runFor(1000)
@@ -106,6 +109,7 @@ test.describe('转赠 from the wallet', () => {
     await expect(shell(page, W).locator('[data-role="ways"]')).toContainText('2. 邀请好友')
     expect(await shell(page, W).locator('[data-role="ways"]').evaluate((el) => el.textContent)).toContain('\n  （好友需完成实名认证）')
     const energy = field(page, 'energy')
+    await pauseClock(page)
     await energy.pressSequentially('100')
     await page.clock.runFor(400)
     expect(await server.log('user/energyToUserHandFee')).toHaveLength(0)
@@ -135,6 +139,7 @@ test.describe('转赠 from the wallet', () => {
 
     await shell(page, W).getByRole('button', { name: '全部转赠' }).click()
     await expect(energy).toHaveValue('1288.5')
+    await page.clock.runFor(600)
     await expect.poll(() => bodies(server, 'user/energyToUserHandFee').then((b) => b.at(-1))).toEqual({ energy: '1288.5' })
   })
 
@@ -173,7 +178,7 @@ test.describe('转赠 from the wallet', () => {
     await page.screenshot({ path: test.info().outputPath('wallet-give.png') })
     await shell(page, W).getByRole('button', { name: '确认转赠' }).click()
     await expect(dialog(page)).toContainText('是否确认转赠给13800000101')
-    await dialog(page).getByRole('button', { name: '确认' }).or(dialog(page).getByRole('button', { name: '确定' })).click()
+    await answerDialog(page)
     await expect(toastText(page, '转赠成功')).toBeVisible()
     expect(await bodies(server, 'user/energyToUser')).toEqual([{ account: '13800000101', energy: '20', code: '123456' }])
     await page.clock.runFor(600)
@@ -197,7 +202,7 @@ test.describe('转赠 from the wallet', () => {
     await expect(field(page, 'score')).toHaveValue('3650')
     await field(page, 'score').fill('50')
     await shell(page, W).getByRole('button', { name: '确认转赠' }).click()
-    await dialog(page).getByRole('button', { name: '确认' }).or(dialog(page).getByRole('button', { name: '确定' })).click()
+    await answerDialog(page)
     await expect(toastText(page, '转赠成功')).toBeVisible()
     expect(await bodies(server, 'user/scoreToUser')).toEqual([{ account: '101', score: '50' }])
     await page.clock.runFor(600)

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, markRaw, nextTick, type Component } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 
-const fakes = vi.hoisted(() => ({ page: undefined as unknown, prefetch: vi.fn(), ahead: vi.fn(), back: vi.fn() }))
+const fakes = vi.hoisted(() => ({ page: undefined as unknown, loading: undefined as Promise<unknown> | undefined, prefetch: vi.fn(), ahead: vi.fn(), back: vi.fn() }))
 vi.mock('@/router/index', () => ({
-  loadedPage: () => fakes.page,
-  loadPage: async () => fakes.page,
+  loadedPage: () => (fakes.loading ? undefined : fakes.page),
+  loadPage: () => fakes.loading ?? Promise.resolve(fakes.page),
   prefetchSubPackages: fakes.prefetch,
   prefetchAhead: fakes.ahead,
   router: { back: fakes.back },
@@ -195,6 +195,24 @@ describe('title bar and pull-down', () => {
     await w.find('.page-shell__nav-btn').trigger('click')
     expect(w.find('.page-shell__nav-btn').text()).toBe('完成')
     expect(calls).toContain('navButton')
+  })
+
+  it('the button takes taps only once the page\'s code has loaded and set up its hooks', async () => {
+    const { calls } = recorder()
+    let loaded!: (c: unknown) => void
+    fakes.loading = new Promise((res) => (loaded = res))
+    try {
+      const w = await shell('/pages/index/cart')
+      const button = w.find('.page-shell__nav-btn')
+      expect(button.attributes('disabled')).toBeDefined()
+      loaded(fakes.page)
+      await flushPromises()
+      expect(button.attributes('disabled')).toBeUndefined()
+      await button.trigger('click')
+      expect(calls).toContain('navButton')
+    } finally {
+      fakes.loading = undefined
+    }
   })
 
   it('draws no title bar for a page with its own head', async () => {

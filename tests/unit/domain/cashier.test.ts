@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   countdownText,
   deadlineOf,
@@ -321,6 +321,12 @@ describe('payment launcher', () => {
   })
 
   describe('scan-to-pay', () => {
+    // The code picture's module loads on first use: loaded here, so that the waits
+    // below (a second of real time) are for the payment, not a cold import on a busy machine.
+    beforeAll(async () => {
+      await import('qrcode')
+    })
+
     it('shows the code and succeeds once the order reads as paid, reading only while shown', async () => {
       vi.useFakeTimers()
       reply('money.prepay', { code: 1, msg: '', data: { qr_code: 'http://127.0.0.1/demo/pay/scan?trade_no=T1' } })
