@@ -140,7 +140,11 @@ function bootShell(): Plugin {
         const dir = files.length && files.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
         table.files = files.map((f) => f.slice(dir.length))
         table.dir = dir
-        const script = `(${paintBootShell.toString()})(${JSON.stringify(table)}, location.hash, document)`
+        // A JSON text for JSON.parse rather than an object literal: the engine reads it
+        // faster, and this script runs before the first paint. "<" is escaped so that
+        // no text of the table can end the script element.
+        const data = JSON.stringify(JSON.stringify(table)).replace(/</g, '\\u003c')
+        const script = `(${paintBootShell.toString()})(JSON.parse(${data}), location.hash, document)`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
     },
