@@ -111,6 +111,7 @@ export const test = base.extend<AppOptions & { server: DemoServer }, { demo: Dem
   },
   page: async ({ page, firstStart, device, allowPageErrors, server }, use) => {
     void server
+    trackRequests(page)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)))
     await page.addInitScript(
@@ -198,4 +199,43 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
     new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true })
   })
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}
+
+/** Requests of each page that have not ended yet (web-view frames included). */
+const openRequests = new WeakMap<Page, Set<unknown>>()
+
+function trackRequests(page: Page): void {
+  const open = new Set<unknown>()
+  openRequests.set(page, open)
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+}
+
+/** One turn of the page's task queue; the page clock (faked or paused) does not delay it. */
+const pageTurn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => done()
+        ch.port2.postMessage(0)
+      }),
+  )
+
+/**
+ * Waits until the page has nothing on the network and has handled every reply
+ * it got: after it, a late reply has come and been applied (or dropped), and a
+ * request that a tap or a reply sends at once has been sent. Timers of the page
+ * are not waited for: a test of a timed behaviour moves the page clock.
+ */
+export async function settle(page: Page): Promise<void> {
+  const open = openRequests.get(page)
+  if (!open) throw new Error('settle needs the page of the test fixture')
+  for (;;) {
+    await expect.poll(() => open.size, { message: 'requests still open' }).toBe(0)
+    await pageTurn(page)
+    await pageTurn(page)
+    if (open.size === 0) return
+  }
 }

@@ -1,4 +1,5 @@
-import { test, expect, open, signIn } from './fixtures'
+import { test, expect, open, settle, signIn } from './fixtures'
+import { scrollBox, toBottom } from './stack'
 import type { Page } from '@playwright/test'
 
 const detail = (page: Page) => page.locator('[data-page="pages/goods/detail"]').last()
@@ -44,12 +45,10 @@ test.describe('finding goods', () => {
     await page.screenshot({ path: test.info().outputPath('goods-list.png') })
 
     // The bottom brings page 2, the last one; the bottom again asks nothing more.
-    const scroller = list.locator('.page-shell__scroll')
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await toBottom(list)
     await expect(cards).toHaveCount(14)
-    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(300)
+    await toBottom(list)
+    await settle(page)
     const paged = (await server.log('energy_goods_sku_price/index')).slice(1)
     expect(paged.map((e) => e.query.page)).toEqual(['1', '2'])
 
@@ -68,12 +67,11 @@ test.describe('finding goods', () => {
     await expect(mall.locator('[data-test="cart-num"]')).toHaveText('0')
     await expect(mall.locator('.goods-list__card').first()).toBeVisible()
     const count = await mall.locator('.goods-list__card').count()
-    const scroller = mall.locator('.page-shell__scroll')
-    for (const want of ['2', '3']) {
-      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await expect.poll(async () => (await server.log('energy_goods_sku_price/index')).map((e) => e.query.page).pop()).toBe(want)
-      await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-    }
+    // Each arrival is asked, also one while the page before is still on its way.
+    await server.script('energy_goods_sku_price/index', [{ pass: true, delay: 400 }])
+    for (let i = 0; i < 2; i++) await toBottom(mall)
+    await expect.poll(async () => (await server.log('energy_goods_sku_price/index')).map((e) => e.query.page)).toEqual(['1', '2', '3'])
+    await settle(page)
     // Past the last page nothing is appended.
     await expect(mall.locator('.goods-list__card')).toHaveCount(count)
     expect(await server.log('cart/num')).toHaveLength(1)
@@ -87,7 +85,7 @@ test.describe('finding goods', () => {
     const mall = page.locator('[data-page="pages/tab/shoplist"]')
     await expect(page.locator('.van-toast', { hasText: '服务繁忙' })).toBeVisible()
     await expect(mall.locator('.goods-list__card')).toHaveCount(0)
-    await mall.locator('.page-shell__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await scrollBox(mall.locator('.page-shell__scroll'), 'bottom')
     await expect(mall.locator('.goods-list__card').first()).toBeVisible()
     expect((await server.log('energy_goods_sku_price/index')).map((e) => e.query.page)).toEqual(['1', '1'])
   })

@@ -7,9 +7,20 @@ export async function stack(page: Page): Promise<{ path: string; query: Record<s
   return JSON.parse(saved ?? '{}').pages ?? []
 }
 
-/** Scrolls a page's content to its bottom afresh, so that reach-bottom fires. */
-export async function toBottom(scope: Locator): Promise<void> {
-  const scroller = scope.locator('.page-shell__scroll')
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+/**
+ * Scrolls a container and tells the page at once: a real scroll event waits for
+ * the next frame, and two scrolls within one frame would reach the page as one.
+ */
+export async function scrollBox(scroller: Locator, top: number | 'bottom'): Promise<void> {
+  await scroller.evaluate((el, t) => {
+    el.scrollTop = t === 'bottom' ? el.scrollHeight : t
+    el.dispatchEvent(new Event('scroll'))
+  }, top)
+}
+
+/** Scrolls a page's content to its bottom afresh (from the top), so that reach-bottom fires. */
+export async function toBottom(scope: Locator, scroller = '.page-shell__scroll'): Promise<void> {
+  const box = scope.locator(scroller)
+  await scrollBox(box, 0)
+  await scrollBox(box, 'bottom')
 }
