@@ -57,7 +57,7 @@ describe('lucky-draw rounds', () => {
     const [full] = (await post('loot/list', { my: 1, page: 1, status: '2' })).data.data
     expect(full.remain_num).toBe(0)
     await fetch(demo.url() + '/__test/flags', { method: 'POST', body: JSON.stringify({ lootDrawIn: { id: full.id, seconds: 0 } }) })
-    await new Promise((r) => setTimeout(r, 1100))
+    // Drawn once its time has come: the next look finds it drawn.
     const info = (await post('loot/info', { id: full.id })).data
     expect(info.loot.status).toBe(4)
     expect(info.my_loot_log.status).toBe(3)
