@@ -231,7 +231,7 @@ test.describe('merchant store centre', () => {
     await page.addInitScript(() => sessionStorage.setItem('__permission:camera', 'denied'))
     await openCentre(page, server)
     await page.locator(`${CENTRE} [data-test="scan-code"]`).click()
-    // The answer of the permission is handled within the tap's turn.
+    // A refused camera ends the tap at once: once the page is settled, nothing has opened.
     await settle(page)
     await expect(page.locator('.sim-scan')).toHaveCount(0)
     expect(await server.log('store.order/confirm')).toHaveLength(0)
