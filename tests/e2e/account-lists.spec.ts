@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, settle, signIn, type DemoServer } from './fixtures'
+import { toBottom } from './stack'
 
 const SCORE = '[data-page="pages/user/wallet/score-balance"]'
 const FAV = '[data-page="pages/user/favorite"]'
@@ -8,7 +9,6 @@ const VOUCHER = '[data-page="pages/user/voucher/index"]'
 
 const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).last()
 const queries = async (server: DemoServer, path: string) => (await server.log(path)).map((e) => e.query)
-const toBottom = (page: Page, sel: string) => page.locator(`${sel} .page-shell__scroll`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 
 async function apiGet(server: DemoServer, token: string, path: string, query: Record<string, string>): Promise<any> {
   return (await fetch(`${server.url}addons/vantor/${path}?${new URLSearchParams(query)}`, { headers: { token } })).json()
@@ -26,13 +26,16 @@ test.describe('X分 balance', () => {
     await expect(s.locator('[data-test="score-row"]')).toHaveCount(10)
     await page.screenshot({ path: test.info().outputPath('score-balance.png') })
     const bar = s.locator('.load-more-bar')
-    await expect(async () => {
-      await toBottom(page, SCORE)
-      await expect(bar).toHaveAttribute('data-status', 'nomore', { timeout: 500 })
-    }).toPass()
+    // Ten rows a page: every arrival at the bottom brings the next one.
+    for (let p = 2; p <= last; p++) {
+      await expect(bar).toHaveAttribute('data-status', 'loadmore')
+      await toBottom(s)
+      await expect(s.locator('[data-test="score-row"]')).toHaveCount(Math.min(p * 10, logs.total))
+    }
+    await expect(bar).toHaveAttribute('data-status', 'nomore')
     await expect(s.locator('[data-test="score-row"]')).toHaveCount(logs.total)
-    await toBottom(page, SCORE)
-    await page.waitForTimeout(500)
+    await toBottom(s)
+    await settle(page)
     // The first entry is this test's own look at the last page.
     expect((await queries(server, 'user_wallet_log')).slice(1)).toEqual(
       Array.from({ length: last }, (_, i) => ({ wallet_type: 'score', status: 'all', page: String(i + 1) })),
@@ -51,7 +54,7 @@ test.describe('X分 balance', () => {
     await s.getByRole('tab', { name: '收入' }).click()
     await s.getByRole('tab', { name: '收入' }).click()
     await expect.poll(async () => (await queries(server, 'user_wallet_log')).length).toBe(2)
-    await page.waitForTimeout(300)
+    await settle(page)
     expect((await queries(server, 'user_wallet_log')).map((q) => q.status)).toEqual(['all', 'add'])
 
     // The next 收入 reply is held back until after 支出 was chosen.
@@ -64,7 +67,8 @@ test.describe('X分 balance', () => {
     await expect(s.getByRole('tab', { name: '支出' })).toHaveAttribute('aria-selected', 'true')
     expect((await queries(server, 'user_wallet_log')).at(-1)).toEqual({ wallet_type: 'score', status: 'reduce', page: '1' })
     await expect(s.locator('[data-test="score-row"]').first()).toBeVisible()
-    await page.waitForTimeout(1800)
+    // Past the late 收入 reply.
+    await settle(page)
     const amounts = await s.locator('[data-test="wallet"]').allTextContents()
     expect(amounts.length).toBeGreaterThan(0)
     for (const a of amounts) expect(a.trim()).toMatch(/^-/)
@@ -127,7 +131,7 @@ test.describe('favourites', () => {
   test('全选, then the next page, then cancel removes only the first page', async ({ page, server }) => {
     const firstPage = await tickFirstPage(page, server)
     await expect(page.locator(`${FAV} [data-test="all"] .van-checkbox__icon--checked`)).toHaveCount(1)
-    await toBottom(page, FAV)
+    await toBottom(page.locator(FAV))
     await expect(rows(page)).toHaveCount(20)
     await expect(page.locator(`${FAV} [data-test="all"] .van-checkbox__icon--checked`)).toHaveCount(0)
     await page.locator(FAV).getByRole('button', { name: '取消收藏' }).click()
@@ -146,7 +150,7 @@ test.describe('favourites', () => {
     await expect(page.locator(`${FAV} .vantor-empty`)).toHaveCount(0)
     expect((await ids(page)).filter((id) => firstPage.includes(id))).toEqual([])
     expect((await queries(server, 'goods/favoriteList')).map((q) => q.page)).toEqual(['1', '1'])
-    await toBottom(page, FAV)
+    await toBottom(page.locator(FAV))
     await expect(rows(page)).toHaveCount(15)
     await expect(page.locator(`${FAV} .load-more-bar`)).toHaveAttribute('data-status', 'nomore')
   })
@@ -209,7 +213,7 @@ test('vouchers grow by ten at each reach of the bottom and come back at the last
   const cards = v.locator('[data-test="voucher-row"]')
   await expect(cards).toHaveCount(20)
   for (const size of [30, 40, 50]) {
-    await toBottom(page, VOUCHER)
+    await toBottom(v)
     await expect(cards).toHaveCount(size)
   }
   const asked = async () => (await server.log('user/ticketLog')).map((e) => e.body)

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
+import { test, expect, open, settle, signIn, answerDialog, type DemoServer } from './fixtures'
+import { scrollBox, toBottom } from './stack'
 
 // Opening the page again pushes a second one; the first stays hidden on the stack.
 const categoryPage = (page: Page) => page.locator('[data-page="pages/index/category"]:visible')
@@ -132,15 +133,16 @@ test('one-level: goods page by page, a tap on an entry reloads from page 1', asy
   const one = categoryPage(page).locator('[data-test="layout-one"]')
   const cells = one.locator('[data-test="goods-cell"]')
   await expect(cells).toHaveCount(10)
-  await one.locator('.cat-layout__pane').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await scrollBox(one.locator('.cat-layout__pane'), 'bottom')
   await expect(cells).toHaveCount(14)
   await expect(one.locator('[data-status="nomore"]')).toBeVisible()
   let lists = await server.log('goods/lists')
   expect(lists.map((l) => [l.query.category_id, l.query.page])).toEqual([['801', '1'], ['801', '2']])
 
   // At the last page, the end of the pane asks for nothing.
-  await one.locator('.cat-layout__pane').evaluate((el) => el.scrollTo({ top: 0 }))
-  await one.locator('.cat-layout__pane').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await toBottom(one, '.cat-layout__pane')
+  await settle(page)
+  expect(await server.log('goods/lists')).toHaveLength(2)
   await entry(page, '水果').click()
   await expect(cells).toHaveCount(10)
   lists = await server.log('goods/lists')
@@ -162,11 +164,13 @@ test('quick-buy: cards by kind, their links and the late reply of an entry left 
   await entry(page, '新品上市').click()
   const cards = categoryPage(page).locator('[data-test="takeout-card"]')
   await expect(cards).toHaveCount(2)
-  await page.waitForTimeout(1800)
+  // Past the late reply.
+  await settle(page)
   await expect(cards).toHaveCount(2)
   await expect(card(page, MILK)).toHaveCount(0)
   // A tap on the active entry sends nothing.
   await entry(page, '新品上市').click()
+  await settle(page)
   expect(await server.log('goods/lists')).toHaveLength(2)
 
   await entry(page, '今日抢购').click()
@@ -184,7 +188,7 @@ test('quick-buy: cards by kind, their links and the late reply of an entry left 
   await page.screenshot({ path: test.info().outputPath('takeout.png') })
 
   // The end of the pane brings the second page.
-  await categoryPage(page).locator('.takeout-catgory__pane').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await scrollBox(categoryPage(page).locator('.takeout-catgory__pane'), 'bottom')
   await expect(cards).toHaveCount(12)
 
   await card(page, EGGS).getByText('立即抢购').click()

@@ -1,6 +1,7 @@
 import { test, expect, open, signIn, type DemoServer } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { qrText as qrTextOf } from './qr'
+import { toBottom } from './stack'
 import QRCode from 'qrcode'
 
 const ROUTES = '/prod-api/travel/v3/path/frontend-recommend-list/578'
@@ -11,20 +12,6 @@ async function stackTop(page: Page): Promise<{ path: string; query: Record<strin
   const saved = await page.evaluate(() => sessionStorage.getItem('__pageStack'))
   const pages = JSON.parse(saved ?? '{}').pages ?? []
   return pages[pages.length - 1]
-}
-
-/** Scrolls a page's own container to its bottom. */
-async function toBottom(page: Page, path: string): Promise<void> {
-  await page.locator(`[data-page="${path}"] .page-shell__scroll`).last().evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
-async function scrollTop(page: Page, path: string): Promise<void> {
-  await page.locator(`[data-page="${path}"] .page-shell__scroll`).last().evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-  })
 }
 
 const routePages = async (server: DemoServer) => (await server.log(ROUTES)).map((e) => e.query.pageNum)
@@ -47,8 +34,7 @@ test.describe('home tab', () => {
 
     // Pages 2 and 3 (the last, 3 routes), then further pages that add nothing.
     for (const [want, count] of [['2', 20], ['3', 23], ['4', 23], ['5', 23]] as const) {
-      await scrollTop(page, 'pages/index/index')
-      await toBottom(page, 'pages/index/index')
+      await toBottom(home(page))
       await expect.poll(() => routePages(server)).toContain(want)
       await expect(cards).toHaveCount(count)
     }
@@ -67,7 +53,7 @@ test.describe('home tab', () => {
     await expect(home(page).locator('[data-test="route-card"]')).toHaveCount(0)
     // The page is short without routes: the shortcuts area is the bottom.
     await page.setViewportSize({ width: 375, height: 300 })
-    await toBottom(page, 'pages/index/index')
+    await toBottom(home(page))
     await expect.poll(() => routePages(server)).toEqual(['1', '1'])
     await expect(home(page).locator('[data-test="route-card"]')).toHaveCount(10)
   })
@@ -159,7 +145,7 @@ test.describe('custom template page', () => {
     const [firstPage] = await server.log('goods/lists')
     expect(firstPage.query).toMatchObject({ category_id: '801', page: '1', noPainStatus: '0' })
     await expect(v.locator('[data-test="tab-goods"] .vt-goods-card')).toHaveCount(10)
-    await toBottom(page, 'pages/index/view')
+    await toBottom(view(page))
     await expect.poll(async () => (await server.log('goods/lists')).map((e) => e.query.page)).toEqual(['1', '2'])
     await expect(v.locator('[data-test="tab-goods"] .vt-goods-card')).toHaveCount(14)
     await expect(v.locator('[data-test="load-more"]')).toHaveText('没有更多了')

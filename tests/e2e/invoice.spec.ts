@@ -1,6 +1,7 @@
 // Invoice applications from the invoice address page, the take-away choice, and the invoice records.
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, pauseClock, settle, signIn, type DemoServer } from './fixtures'
+import { scrollBox, toBottom } from './stack'
 
 const shown = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
 const addressPage = (page: Page) => shown(page, 'pages/user/address/invoice')
@@ -21,13 +22,6 @@ async function addAddress(server: DemoServer, token: string, consignee: string, 
 async function orderOfDemo(server: DemoServer): Promise<number> {
   const state = await server.state()
   return state.orders.find((o: any) => o.user_id === 1).id
-}
-
-async function toBottom(page: Page, path: string): Promise<void> {
-  await page.locator(`[data-page="${path}"] .page-shell__scroll`).last().evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
 }
 
 test.describe('invoice address page', () => {
@@ -92,38 +86,45 @@ test.describe('invoice address page', () => {
   })
 
   test('a take-away: code 1 shows the text and opens the stock page 2000 ms later; code 0 stays', async ({ page, server }) => {
+    await page.clock.install()
     await signIn(page, server)
     await open(page, '/pages/user/address/invoice?fromType=1&sid=3')
     await expect(cards(page)).toHaveCount(1)
+    const stockPage = page.locator('.vantor-empty__tip:visible').filter({ hasText: '页面不存在' })
+    // Time moves only when the test says so.
+    await pauseClock(page)
     await addressPage(page).getByRole('button', { name: '选择地址并提交申请' }).click()
     await expect(toastText(page, '该库存已提货')).toBeVisible()
-    await page.waitForTimeout(2300)
+    await page.clock.runFor(2300)
+    await settle(page)
     await expect(addressPage(page)).toHaveCount(1)
+    await expect(stockPage).toHaveCount(0)
 
+    await page.clock.resume()
     await page.evaluate(() => (location.hash = '#/pages/user/address/invoice?fromType=1&sid=1'))
     await expect(addressPage(page)).toHaveCount(1)
+    await expect(cards(page)).toHaveCount(1)
+    await pauseClock(page)
     await addressPage(page).getByRole('button', { name: '选择地址并提交申请' }).click()
     await expect(toastText(page, '提货申请已提交')).toBeVisible()
     expect((await server.log('stock/takeaway')).at(-1)?.body).toEqual({ sid: '1', aid: 1 })
-    await expect(page.locator('.vantor-empty__tip:visible').filter({ hasText: '页面不存在' })).toBeVisible({ timeout: 4000 })
+    await page.clock.runFor(1900)
+    await settle(page)
+    await expect(stockPage).toHaveCount(0)
+    await page.clock.runFor(100)
+    await expect(stockPage).toBeVisible()
   })
 })
 
 /** A pull-down gesture on a page's refresh area, from its top. */
 async function pullDown(page: Page, path: string): Promise<void> {
-  await page.locator(`[data-page="${path}"] .page-shell__scroll`).last().evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-  })
-  await page.locator(`[data-page="${path}"] .van-pull-refresh__track`).last().evaluate(async (el) => {
+  await scrollBox(page.locator(`[data-page="${path}"] .page-shell__scroll`).last(), 0)
+  await page.locator(`[data-page="${path}"] .van-pull-refresh__track`).last().evaluate((el) => {
     const at = (y: number) => new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })
     const fire = (type: string, y: number) =>
       el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [at(y)], changedTouches: [at(y)], bubbles: true, cancelable: true }))
     fire('touchstart', 100)
-    for (let y = 110; y <= 320; y += 15) {
-      fire('touchmove', y)
-      await new Promise((r) => setTimeout(r, 10))
-    }
+    for (let y = 110; y <= 320; y += 15) fire('touchmove', y)
     fire('touchend', 320)
   })
 }
@@ -141,7 +142,7 @@ test.describe('invoice records', () => {
     await expect(records.locator('[data-test="invoice-row"]').nth(5).locator('[data-test="invoice-state"]')).toHaveCount(0)
     await page.screenshot({ path: test.info().outputPath('invoice-records.png') })
     for (const size of [18, 26, 34]) {
-      await toBottom(page, 'pages/user/address/view-invoice')
+      await toBottom(records)
       await expect.poll(async () => (await server.log('bill/showBillApply')).at(-1)?.body).toEqual({ pageNum: 1, pageSize: size })
       await expect(records.locator('[data-test="invoice-row"]')).toHaveCount(size)
     }
@@ -158,16 +159,12 @@ test.describe('invoice records', () => {
     const records = shown(page, 'pages/user/address/view-invoice')
     await expect(records.locator('[data-test="invoice-row"]')).toHaveCount(10)
     await server.script('bill/showBillApply', [{ code: 1, data: null }])
-    await toBottom(page, 'pages/user/address/view-invoice')
+    await toBottom(records)
     await expect.poll(async () => (await server.log('bill/showBillApply')).length).toBe(2)
     await expect(records.locator('[data-test="invoice-row"]')).toHaveCount(10)
     await expect(records.locator('[data-test="invoice-count"]')).toHaveText('已申请开具42张发票')
     // Away from the bottom and back: the size that did not come is asked again.
-    await page.locator('[data-page="pages/user/address/view-invoice"] .page-shell__scroll').last().evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await toBottom(page, 'pages/user/address/view-invoice')
+    await toBottom(records)
     await expect(records.locator('[data-test="invoice-row"]')).toHaveCount(18)
     expect((await server.log('bill/showBillApply')).map((e) => e.body.pageSize)).toEqual([10, 18, 18])
   })

@@ -1,8 +1,9 @@
 // Whole journeys across areas, walked by taps and typing only, checked on what
 // the member sees and on the demo server's state.
 import type { Page } from '@playwright/test'
-import { test, expect, open, answerDialog, type DemoServer } from './fixtures'
+import { test, expect, open, answerDialog, settle, type DemoServer } from './fixtures'
 import { qrText } from './qr'
+import { toBottom } from './stack'
 
 const shown = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).filter({ visible: true })
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).filter({ visible: true })
@@ -179,12 +180,17 @@ test('invitation: the invite QR opens the registration site, the new member sign
   const team = shown(page, 'pages/tab/team')
   await expect(team.locator('[data-field="oneDownLineNum"]')).toContainText('9')
   const row = team.locator('[data-test="team-row"]', { hasText: member.nickname })
-  await expect(async () => {
-    await team.locator('.page-shell__scroll').evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await expect(row).toBeVisible({ timeout: 1000 })
-  }).toPass()
+  // Page by page until the new member's row has come.
+  const asked = async () => (await server.log('user/downLineRankList')).length
+  await expect(team.locator('[data-test="team-row"]').first()).toBeVisible()
+  await settle(page)
+  for (let turned = 0; !(await row.count()); turned++) {
+    expect(turned, 'pages turned without the new member').toBeLessThan(10)
+    const sent = await asked()
+    await toBottom(team)
+    await expect.poll(asked).toBe(sent + 1)
+    await settle(page)
+  }
+  await expect(row).toBeVisible()
   await expect(row).toContainText(`ID:${member.id}`)
 })

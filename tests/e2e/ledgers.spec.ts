@@ -1,17 +1,10 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
+import { test, expect, open, settle, signIn, answerDialog, type DemoServer } from './fixtures'
+import { toBottom } from './stack'
 
 const shell = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const rows = (page: Page, path: string) => shell(page, path).locator('[data-test="ledger-row"]')
 const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-/** Scrolls to the bottom from the top, so that every call is a new reach of the bottom. */
-async function reachBottom(page: Page, path: string): Promise<void> {
-  const scroller = shell(page, path).locator('.page-shell__scroll').first()
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-  await page.waitForTimeout(50)
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
 
 async function pushAndBack(page: Page, path: string): Promise<void> {
   await page.evaluate(() => (location.hash = '#/pages/task/list'))
@@ -44,10 +37,10 @@ test.describe('counted ledgers', () => {
     await expect(shell(page, L).locator('.load-more-bar, .vantor-empty')).toHaveCount(0)
     await page.screenshot({ path: test.info().outputPath('energy-ledger.png') })
 
-    await reachBottom(page, L)
+    await toBottom(shell(page, L))
     await expect(rows(page, L)).toHaveCount(23)
     // 24 rows in all: the next growth still asks, though it comes back short.
-    await reachBottom(page, L)
+    await toBottom(shell(page, L))
     await expect.poll(() => sizes(server, 'log/readEnergyLog')).toEqual([15, 23, 31])
     await expect(rows(page, L)).toHaveCount(24)
     await pushAndBack(page, L)
@@ -79,16 +72,16 @@ test.describe('贡献值 ledger', () => {
     await page.screenshot({ path: test.info().outputPath('exp-ledger.png') })
     await page.setViewportSize({ width: 375, height: 400 })
 
-    await reachBottom(page, E)
+    await toBottom(shell(page, E))
     await expect(toastText(page, '网络繁忙')).toBeVisible()
     await expect(shell(page, E).locator('.load-more-bar')).toHaveAttribute('data-status', 'loadmore')
-    await reachBottom(page, E)
+    await toBottom(shell(page, E))
     await expect(rows(page, E)).toHaveCount(20)
-    await reachBottom(page, E)
+    await toBottom(shell(page, E))
     await expect(rows(page, E)).toHaveCount(25)
     await expect(shell(page, E).locator('.load-more-bar')).toHaveAttribute('data-status', 'nomore')
-    await reachBottom(page, E)
-    await page.waitForTimeout(300)
+    await toBottom(shell(page, E))
+    await settle(page)
     expect(await pages(server, 'log/experience')).toEqual(['1', '2', '2', '3'])
   })
 
@@ -109,7 +102,7 @@ test('X分 ledger: returning empties it and loads page 1', async ({ page, server
   await expect(rows(page, S)).toHaveCount(10)
   const first = (await server.log('user_wallet_log'))[0]!
   expect([first.method, first.query.wallet_type, first.query.page]).toEqual(['GET', 'score', '1'])
-  await reachBottom(page, S)
+  await toBottom(shell(page, S))
   await expect(rows(page, S)).toHaveCount(20)
   await expect.poll(() => pages(server, 'user_wallet_log')).toEqual(['1', '2'])
   await server.script('user_wallet_log', [{ pass: true, delay: 800 }])
@@ -143,7 +136,8 @@ test.describe('task packs', () => {
     await kinds(page).first().getByRole('button', { name: '立即兑换' }).click()
     await expect(dialog(page)).toContainText('是否确定购买初级任务包')
     await answerDialog(page, '取消')
-    await page.waitForTimeout(200)
+    await expect(dialog(page)).toBeHidden()
+    await settle(page)
     expect(await server.log('task/buyStar')).toHaveLength(0)
 
     await server.script('task/buyStar', [{ code: 0, msg: '澜贝不足', delay: 300 }])
@@ -192,7 +186,7 @@ test.describe('my task packs', () => {
     // Two reach-bottoms on a short phone: the list is short, the size grows anyway.
     await page.setViewportSize({ width: 375, height: 400 })
     for (let i = 0; i < 2; i++) {
-      await reachBottom(page, V)
+      await toBottom(shell(page, V))
       await expect.poll(async () => (await server.log('star/showPersonStar')).length).toBe(i + 2)
     }
     await pack(page, 12).getByRole('button', { name: '激活' }).click()

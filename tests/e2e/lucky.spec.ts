@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
+import { test, expect, open, settle, signIn, answerDialog, type DemoServer } from './fixtures'
+import { toBottom } from './stack'
 
 const MY = '[data-page="pages/luckyGame/myList/myList"]'
 const BE = '[data-page="pages/luckyGame/beList"]'
@@ -9,7 +10,6 @@ const EGGS = '[data-page="pages/index/taskComponents/task_game"]'
 
 const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const bodies = async (server: DemoServer, path: string) => (await server.log(path)).map((e) => e.body)
-const toBottom = (page: Page, sel: string) => page.locator(`${sel} .page-shell__scroll`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 
 async function api(server: DemoServer, token: string, path: string, body: Record<string, unknown>): Promise<any> {
   const res = await fetch(`${server.url}addons/vantor/${path}`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -32,7 +32,7 @@ test.describe('lucky-draw lists', () => {
     await page.screenshot({ path: test.info().outputPath('lucky-my.png') })
     const tab = (name: string) => page.locator(MY).getByRole('tab', { name })
     await tab('进行中').click()
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await bodies(server, 'loot/list')).toEqual([{ my: 1, page: 1, status: '2', my_log_status: '' }])
 
     // A full round counts down; one with places left waits for them.
@@ -40,11 +40,11 @@ test.describe('lucky-draw lists', () => {
     await expect(rows.nth(1)).toContainText('进度满100%开奖')
 
     const bar = page.locator(`${MY} .load-more-bar`)
-    await toBottom(page, MY)
+    await toBottom(page.locator(MY))
     await expect(rows).toHaveCount(12)
     await expect(bar).toHaveAttribute('data-status', 'nomore')
-    await toBottom(page, MY)
-    await page.waitForTimeout(300)
+    await toBottom(page.locator(MY))
+    await settle(page)
     expect((await bodies(server, 'loot/list')).map((b) => b.page)).toEqual([1, 2])
 
     for (const [name, status, my_log_status] of [['已揭晓', '4', ''], ['中奖记录', '4', '3'], ['夺宝失效', '5', '']]) {
@@ -62,15 +62,11 @@ test.describe('lucky-draw lists', () => {
     const rows = page.locator(`${MY} [data-test="lucky-row"]`)
     await expect(rows).toHaveCount(10)
     await server.script('loot/list', [{ code: 0, msg: '网络繁忙' }])
-    await toBottom(page, MY)
+    await toBottom(page.locator(MY))
     await expect(toastText(page, '网络繁忙')).toBeVisible()
     await expect(rows).toHaveCount(10)
-    await expect(async () => {
-      await page.locator(`${MY} .page-shell__scroll`).evaluate((el) => el.scrollTo({ top: 0 }))
-      await page.waitForTimeout(100)
-      await toBottom(page, MY)
-      await expect(rows).toHaveCount(12, { timeout: 500 })
-    }).toPass()
+    await toBottom(page.locator(MY))
+    await expect(rows).toHaveCount(12)
     expect((await bodies(server, 'loot/list')).map((b) => b.page)).toEqual([1, 2, 2])
   })
 
@@ -90,6 +86,8 @@ test.describe('lucky-draw lists', () => {
 
 test.describe('draw detail', () => {
   test('a round drawn 3 s ahead asks once more when its countdown ends', async ({ page, server }) => {
+    // The page's clock runs as the server's until the draw; then the test moves it on.
+    await page.clock.install()
     const token = await signIn(page, server)
     const [full] = (await api(server, token, 'loot/list', { my: 1, page: 1, status: '2' })).data.data
     await server.flags({ lootDrawIn: { id: full.id, seconds: 3 } })
@@ -101,7 +99,8 @@ test.describe('draw detail', () => {
     await expect(d.locator('[data-test="won-box"]')).toBeVisible({ timeout: 8000 })
     await expect(d.locator('[data-test="won-box"]')).toContainText('恭喜您中奖啦！成为本期幸运儿')
     // The drawn round ends there: no further request.
-    await page.waitForTimeout(1500)
+    await page.clock.runFor(5000)
+    await settle(page)
     expect((await server.log('loot/info')).filter((e) => String(e.body.id) === String(full.id))).toHaveLength(2)
   })
 
@@ -217,7 +216,7 @@ test.describe('dragon eggs', () => {
     await expect(head).toHaveText('')
 
     for (const want of [12, 18]) {
-      await toBottom(page, EGGS)
+      await toBottom(page.locator(EGGS))
       await expect.poll(async () => (await sizes(server)).at(-1)).toBe(want)
     }
     await expect(eggs(page)).toHaveCount(14)
@@ -238,7 +237,7 @@ test.describe('dragon eggs', () => {
     await expect(page.locator(EGGS)).toHaveCount(0)
     const after = (await sizes(server)).length
     await page.clock.runFor(40000)
-    await page.waitForTimeout(300)
+    await settle(page)
     expect((await sizes(server)).length).toBe(after)
   })
 
@@ -257,6 +256,7 @@ test.describe('dragon eggs', () => {
     await attend(3).click()
     await expect(toastText(page, '操作太频繁了~~~')).toHaveCount(2)
     await page.clock.runFor(250)
+    await settle(page)
     expect(await server.log('dragonegg/attendActivity')).toHaveLength(0)
     await page.clock.runFor(60)
     await expect.poll(async () => (await bodies(server, 'dragonegg/attendActivity')).length).toBe(1)

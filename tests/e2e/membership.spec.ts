@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
-import { stack } from './stack'
+import { test, expect, open, settle, signIn, answerDialog, type DemoServer } from './fixtures'
+import { stack, toBottom } from './stack'
 
 const M = 'pages/user/member/index'
 const CASHIER = 'pages/order/payment/method'
@@ -8,13 +8,6 @@ const RESULT = 'pages/order/payment/result'
 const shell = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const BUYER = '13800000105'
-
-async function reachBottom(page: Page, path: string): Promise<void> {
-  const scroller = shell(page, path).locator('.page-shell__scroll').first()
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-  await page.waitForTimeout(50)
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
 
 async function openCentre(page: Page, server: DemoServer): Promise<void> {
   await signIn(page, server, BUYER)
@@ -39,6 +32,7 @@ test.describe('membership centre', () => {
     const buy = centre.getByRole('button', { name: '立即开通会员卡' })
     await buy.click()
     await expect(toastText(page, '请选择要购买的会员卡')).toBeVisible()
+    await settle(page)
     expect(await server.log('membership_card/createOrder')).toHaveLength(0)
 
     await centre.locator('[data-test="card"][data-name="年卡"]').click()
@@ -63,11 +57,11 @@ test.describe('membership centre', () => {
     await expect(centre).toContainText('会员商品专区')
     await expect(centre.locator('[data-test="member-goods"]')).toHaveCount(10)
     await page.screenshot({ path: test.info().outputPath('member-centre-member.png') })
-    await reachBottom(page, M)
+    await toBottom(shell(page, M))
     await expect(centre.locator('[data-test="member-goods"]')).toHaveCount(14)
     await expect(centre.locator('.load-more-bar')).toHaveAttribute('data-status', 'nomore')
-    await reachBottom(page, M)
-    await page.waitForTimeout(300)
+    await toBottom(shell(page, M))
+    await settle(page)
     expect((await server.log('goods/lists')).map((e) => e.query.page)).toEqual(['1', '1', '2'])
     // The cashier replaced the centre: back leaves for the home page.
     await page.goBack()
@@ -126,9 +120,9 @@ test.describe('team activity', () => {
     await signIn(page, server)
     await open(page, '/' + T)
     await expect(shell(page, T).locator('[data-test="team-member"]')).toHaveCount(12)
-    await reachBottom(page, T)
+    await toBottom(shell(page, T))
     await expect.poll(async () => (await server.log('user/downLineRankList')).length).toBe(2)
-    await reachBottom(page, T)
+    await toBottom(shell(page, T))
     await expect.poll(async () => (await server.log('user/downLineRankList')).map((e) => [e.body.pageNum, e.body.pageSize])).toEqual([
       [1, 10],
       [1, 18],
@@ -156,10 +150,10 @@ test.describe('team activity', () => {
     await expect(shell(page, L).locator('[data-test="level-row"]')).toHaveCount(20)
     await expect(shell(page, L).locator('[data-test="level-row"]').first().locator('[data-role="word"]')).toHaveText('上升')
     await expect(shell(page, L).locator('[data-test="level-row"]').nth(3).locator('[data-role="word"]')).toHaveText('下降')
-    await reachBottom(page, L)
+    await toBottom(shell(page, L))
     await expect(shell(page, L).locator('[data-test="level-row"]')).toHaveCount(25)
-    await reachBottom(page, L)
-    await page.waitForTimeout(300)
+    await toBottom(shell(page, L))
+    await settle(page)
     expect((await server.log('user/groupLog')).map((e) => [e.body.pageNum, e.body.pageSize])).toEqual([
       [1, 20],
       [2, 20],

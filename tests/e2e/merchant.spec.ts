@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, settle, signIn, type DemoServer } from './fixtures'
+import { scrollBox, toBottom } from './stack'
 
 const CENTRE = '[data-page="pages/app/merchant/index"]'
 const orders = (page: Page) => page.locator(`${CENTRE} [data-test="store-order"]`)
@@ -15,10 +16,10 @@ async function openCentre(page: Page, server: DemoServer, query = '?storeId=7'):
   await expect(orders(page).first()).toBeVisible()
 }
 
-/** Scrolls the centre to its bottom until `count` order requests went out. */
+/** Scrolls the centre to its bottom until page `n` of the orders has come. */
 async function scrollToPage(page: Page, server: DemoServer, n: number): Promise<void> {
   for (let p = 2; p <= n; p++) {
-    await page.locator(CENTRE).locator('.page-shell__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await toBottom(page.locator(CENTRE))
     await expect.poll(async () => (await orderQueries(server)).at(-1)?.page).toBe(String(p))
     await expect(orders(page)).toHaveCount(Math.min(25, p * 10))
   }
@@ -122,8 +123,8 @@ test.describe('merchant store centre', () => {
     await openCentre(page, server)
     await scrollToPage(page, server, 3)
     await expect(bar(page)).toHaveAttribute('data-status', 'nomore')
-    await page.locator(CENTRE).locator('.page-shell__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(300)
+    await toBottom(page.locator(CENTRE))
+    await settle(page)
     expect(await orderQueries(server)).toHaveLength(3)
     // An item without a SKU text shows the count alone; one without a state has no label.
     const second = orders(page).first().locator('.vantor-mini-card')
@@ -221,7 +222,8 @@ test.describe('merchant store centre', () => {
     // A cancelled scan sends nothing.
     await page.locator(`${CENTRE} [data-test="scan-code"]`).click()
     await page.locator('.sim-scan').getByRole('button', { name: '取消' }).click()
-    await page.waitForTimeout(300)
+    await expect(page.locator('.sim-scan')).toHaveCount(0)
+    await settle(page)
     expect(await server.log('store.order/confirm')).toHaveLength(1)
   })
 
@@ -229,7 +231,8 @@ test.describe('merchant store centre', () => {
     await page.addInitScript(() => sessionStorage.setItem('__permission:camera', 'denied'))
     await openCentre(page, server)
     await page.locator(`${CENTRE} [data-test="scan-code"]`).click()
-    await page.waitForTimeout(500)
+    // A refused camera ends the tap at once: once the page is settled, nothing has opened.
+    await settle(page)
     await expect(page.locator('.sim-scan')).toHaveCount(0)
     expect(await server.log('store.order/confirm')).toHaveLength(0)
   })
@@ -241,7 +244,8 @@ test.describe('merchant store centre', () => {
     await expect.poll(async () => (await orderQueries(server)).length).toBe(2)
     await chooseFilter(page, 'status', '待发货')
     await expect(orders(page).first()).toBeVisible()
-    await page.waitForTimeout(2000)
+    // Past the late 已完成 reply.
+    await settle(page)
     const states = await orders(page).locator('.store-order__state').allTextContents()
     expect(states.length).toBeGreaterThan(0)
     for (const s of states) expect(s).toBe('待发货')
@@ -260,12 +264,12 @@ test.describe('merchant store centre', () => {
     await expect.poll(async () => (await orderQueries(server)).length).toBe(2)
     await expect(page.locator(`${CENTRE} .van-pull-refresh__head .van-loading`)).toHaveCount(0, { timeout: 5000 })
 
-    await page.locator(CENTRE).locator('.page-shell__scroll').evaluate((el) => el.scrollTo(0, 0))
+    await scrollBox(page.locator(CENTRE).locator('.page-shell__scroll'), 0)
     await page.reload()
     await expect(orders(page).first()).toBeVisible()
     const before = (await orderQueries(server)).length
     await server.script('store.order/index', [{ code: 0, msg: '网络繁忙' }])
-    await page.locator(CENTRE).locator('.page-shell__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await toBottom(page.locator(CENTRE))
     await expect.poll(async () => (await orderQueries(server)).length).toBe(before + 1)
     await expect(bar(page)).toHaveAttribute('data-status', 'loadmore')
     await bar(page).getByRole('button').click()

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
+import { test, expect, open, settle, signIn, answerDialog, type DemoServer } from './fixtures'
 import { qrText } from './qr'
+import { toBottom } from './stack'
 
 const CENTRE = '[data-page="pages/app/originator/index"]'
 const PROMOTER = '[data-page="pages/app/promoter/index"]'
@@ -19,16 +20,8 @@ async function push(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => (location.hash = '#' + p), path)
 }
 
-async function reachBottom(page: Page, pagePath: string): Promise<void> {
-  // Ten short rows fill less than a phone's screen: a shorter one makes them scroll.
-  await page.setViewportSize({ width: 375, height: 480 })
-  await page.locator(`[data-page="${pagePath}"] .page-shell__scroll`).evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
+// Ten short rows fill less than a phone's screen: a shorter one makes them scroll.
+const shortPhone = (page: Page) => page.setViewportSize({ width: 375, height: 480 })
 
 async function buyCredentials(page: Page, quantity: string): Promise<void> {
   await page.locator(`${CENTRE} [data-test="buy"]`).click()
@@ -145,16 +138,17 @@ test.describe('dividend log', () => {
     await expect(rows).toHaveCount(10)
     await expect(rows.first()).toContainText('团购营收分红')
     await expect(rows.first()).toContainText('2026-11-20 10:00')
-    await reachBottom(page, LOG)
+    await shortPhone(page)
+    await toBottom(shell)
     await expect(rows).toHaveCount(20)
-    await reachBottom(page, LOG)
+    await toBottom(shell)
     await expect(rows).toHaveCount(25)
     await expect(shell.locator('.load-more-bar')).toHaveAttribute('data-status', 'nomore')
-    await reachBottom(page, LOG)
-    await page.waitForTimeout(300)
+    await toBottom(shell)
+    await settle(page)
     expect((await server.log('co_founder/bounsLog')).map((e) => e.body)).toEqual([1, 2, 3].map((p) => ({ date_range_type: 'tomonth', page: p })))
     await shell.getByRole('tab', { name: '本月' }).click()
-    await page.waitForTimeout(200)
+    await settle(page)
     expect(await server.log('co_founder/bounsLog')).toHaveLength(3)
   })
 
@@ -166,7 +160,8 @@ test.describe('dividend log', () => {
     await expect.poll(async () => (await server.log('co_founder/bounsLog')).length).toBe(1)
     await shell.getByRole('tab', { name: '累计' }).click()
     await expect(shell.locator('[data-test="dividend-row"]')).toHaveCount(8)
-    await page.waitForTimeout(1700)
+    // Past the late 昨日 reply.
+    await settle(page)
     await expect(shell).not.toContainText('迟到的分红')
     await expect(shell.locator('[data-test="dividend-row"]')).toHaveCount(8)
     await shell.getByRole('tab', { name: '昨日' }).click()
@@ -180,7 +175,7 @@ test.describe('dividend log', () => {
     const shell = page.locator(`[data-page="${LOG}"]`)
     await expect(shell.locator('.load-more-bar')).toHaveAttribute('data-status', 'loadmore')
     await expect(shell.locator('[aria-selected="true"]')).toHaveCount(0)
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await server.log('co_founder/bounsLog')).toHaveLength(0)
   })
 })
@@ -277,10 +272,11 @@ test.describe('promoter detail', () => {
     const rows = shell.locator('[data-test="promoter-row"]')
     await expect(rows).toHaveCount(10)
     await expect(rows.first().locator('[data-test="promoter-amount"]')).toHaveText('+7.00')
-    await reachBottom(page, DETAIL)
+    await shortPhone(page)
+    await toBottom(shell)
     await expect(rows).toHaveCount(12)
     await shell.getByRole('tab', { name: '商家' }).click()
-    await page.waitForTimeout(200)
+    await settle(page)
     expect(await server.log('user_wallet_log')).toHaveLength(2)
     await shell.getByRole('tab', { name: '业务员' }).click()
     await expect(rows).toHaveCount(3)
@@ -308,7 +304,7 @@ test.describe('promoter detail', () => {
     const before = (await server.log()).length
     await open(page, `/${DETAIL}`)
     await expect(page.locator(`[data-page="${DETAIL}"]`).last().locator('.page-shell__title')).toHaveText('推广详情')
-    await page.waitForTimeout(300)
+    await settle(page)
     expect((await server.log()).slice(before).filter((e) => /promoter|wallet_log/.test(e.path))).toHaveLength(0)
   })
 
@@ -318,10 +314,11 @@ test.describe('promoter detail', () => {
     const shell = page.locator(`[data-page="${DETAIL}"]`)
     await expect(shell.locator('[data-test="promoter-row"]')).toHaveCount(10)
     await server.script('promoter/myShop', [{ code: 0, msg: '系统繁忙' }])
-    await reachBottom(page, DETAIL)
+    await shortPhone(page)
+    await toBottom(shell)
     await expect(toastWith(page, '系统繁忙')).toBeVisible()
     await expect(shell.locator('.load-more-bar')).toHaveAttribute('data-status', 'loadmore')
-    await reachBottom(page, DETAIL)
+    await toBottom(shell)
     await expect(shell.locator('[data-test="promoter-row"]')).toHaveCount(12)
     expect((await server.log('promoter/myShop')).map((e) => e.body.page)).toEqual([1, 2, 2])
   })

@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn } from './fixtures'
+import { test, expect, open, settle, signIn } from './fixtures'
 import { qrText } from './qr'
+import { toBottom } from './stack'
 
 const TEAM = '[data-page="pages/tab/team"]'
 const toastWith = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-/** Scrolls the page on top to its bottom (from the top, so each call is a new arrival). */
-async function reachBottom(page: Page, pagePath: string): Promise<void> {
-  await page.locator(`[data-page="${pagePath}"] .page-shell__scroll`).evaluate((el) => {
-    el.scrollTop = 0
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
 
 test.describe('my team', () => {
   test('loads page 1 once, turns pages 2 to 4 at the bottom, and a search starts again at page 1', async ({ page, server }) => {
@@ -30,7 +21,7 @@ test.describe('my team', () => {
     await page.screenshot({ path: test.info().outputPath('team.png') })
 
     for (const [n, count] of [[2, 20], [3, 23], [4, 23]] as const) {
-      await reachBottom(page, 'pages/tab/team')
+      await toBottom(page.locator(TEAM))
       await expect.poll(async () => (await server.log('user/downLineRankList')).length).toBe(n)
       await expect(rows).toHaveCount(count)
     }
@@ -39,7 +30,7 @@ test.describe('my team', () => {
 
     // A slow page of the list before the search must not land among the search's rows.
     await server.script('user/downLineRankList', [{ delay: 1500, pass: true }])
-    await reachBottom(page, 'pages/tab/team')
+    await toBottom(page.locator(TEAM))
     await expect.poll(async () => (await server.log('user/downLineRankList')).length).toBe(5)
     await page.locator(`${TEAM} input[type="search"]`).fill('友12')
     await page.locator(`${TEAM} [data-test="team-search"]`).click()
@@ -47,7 +38,8 @@ test.describe('my team', () => {
     expect((await server.log('user/downLineRankList'))[5].body).toEqual({ pageNum: 1, pageSize: 10, keyword: '友12' })
     await expect(rows).toHaveCount(1)
     await expect(rows).toContainText('贝友12')
-    await page.waitForTimeout(1800)
+    // Past the slow page.
+    await settle(page)
     await expect(rows).toHaveCount(1)
   })
 
@@ -57,10 +49,10 @@ test.describe('my team', () => {
     const rows = page.locator(`${TEAM} [data-test="team-row"]`)
     await expect(rows).toHaveCount(10)
     await server.script('user/downLineRankList', [{ code: 0, msg: '系统繁忙' }])
-    await reachBottom(page, 'pages/tab/team')
+    await toBottom(page.locator(TEAM))
     await expect(toastWith(page, '系统繁忙')).toBeVisible()
     await expect.poll(async () => (await server.log('user/downLineRankList')).length).toBe(2)
-    await reachBottom(page, 'pages/tab/team')
+    await toBottom(page.locator(TEAM))
     await expect(rows).toHaveCount(20)
     expect((await server.log('user/downLineRankList')).map((e) => e.body.pageNum)).toEqual([1, 2, 2])
   })
@@ -104,7 +96,7 @@ test.describe('referrer page and sample team page', () => {
     await signIn(page, server, '13800000001')
     await open(page, '/pages/index/user/mySuperior')
     await expect(page.locator('[data-page="pages/index/user/mySuperior"]')).toBeVisible()
-    await page.waitForTimeout(300)
+    await settle(page)
     await expect(page.locator('[data-test="my-superior"]')).toHaveCount(0)
   })
 
@@ -188,8 +180,10 @@ test.describe('articles', () => {
     const article = page.locator('[data-page="pages/tab/parse"]')
     await expect(article.locator('.page-shell__title')).toHaveText('商学院第1篇：如何用好澜贝')
     await expect(article.locator('.rich-text')).toContainText('阅读原文')
+    // The link keeps no script address, and a tap on it runs nothing.
+    expect((await article.getByText('阅读原文').getAttribute('href')) ?? '').not.toMatch(/^\s*javascript:/i)
     await article.getByText('阅读原文').click()
-    await page.waitForTimeout(300)
+    await settle(page)
     const ran = await page.evaluate(() => {
       const w = window as any
       return [w.__articleScriptRan, w.__articleHandlerRan, w.__articleLinkRan]
@@ -208,14 +202,14 @@ test.describe('articles', () => {
     await expect(rows.first()).toContainText('商学院 · 2天前')
     await page.screenshot({ path: test.info().outputPath('college.png') })
     for (const [n, count] of [[2, 40], [3, 45], [4, 45]] as const) {
-      await reachBottom(page, 'pages/tab/college')
+      await toBottom(college)
       await expect.poll(async () => (await server.log('article/list')).length).toBe(n)
       await expect(rows).toHaveCount(count)
     }
     expect((await server.log('article/list')).map((e) => e.body)).toEqual([1, 2, 3, 4].map((p) => ({ cat_id: 1, per_page: 20, page: p })))
 
     await college.locator('.college__tab', { hasText: '商学院' }).click()
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await server.log('article/list')).toHaveLength(4)
 
     // A slow reply for the tab chosen before never shows under the new one.
@@ -224,7 +218,8 @@ test.describe('articles', () => {
     await college.locator('.college__tab', { hasText: '新手教程' }).click()
     await expect(rows).toHaveCount(3)
     await expect(rows.first()).toContainText('新手教程 · ')
-    await page.waitForTimeout(1700)
+    // Past the slow 每日素材 reply.
+    await settle(page)
     await expect(rows).toHaveCount(3)
     expect((await server.log('article/list')).slice(4).map((e) => e.body)).toEqual([
       { cat_id: 2, per_page: 20, page: 1 },
@@ -237,7 +232,7 @@ test.describe('articles', () => {
     await expect(page.locator('[data-page="pages/tab/source"] .page-shell__title')).toHaveText('新手教程')
     await open(page, '/pages/tab/college')
     await expect(page.locator('[data-page="pages/tab/college"] .college__tab')).toHaveCount(4)
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await server.log('article/list')).toHaveLength(0)
     expect(await server.log('article/cat')).toHaveLength(1)
   })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, settle, signIn, type DemoServer } from './fixtures'
+import { scrollBox } from './stack'
 
 const TOUR = '[data-page="pages/tour/index"]'
 const LIFE = '[data-page="pages/tour/lanbeifang578"]'
@@ -13,12 +14,7 @@ async function stackTop(page: Page): Promise<{ path: string; query: Record<strin
   return pages[pages.length - 1]
 }
 
-async function scrollTo(page: Page, path: string, top: number | 'bottom'): Promise<void> {
-  await page.locator(`[data-page="${path}"] .page-shell__scroll`).last().evaluate((el, t) => {
-    el.scrollTop = t === 'bottom' ? el.scrollHeight : (t as number)
-    el.dispatchEvent(new Event('scroll'))
-  }, top)
-}
+const scroller = (page: Page, path: string) => page.locator(`[data-page="${path}"] .page-shell__scroll`).last()
 
 const routePages = async (server: DemoServer) => (await server.log(ROUTES)).map((e) => e.query.pageNum)
 const partner = (page: Page) => new URL(page.url()).origin + '/demo/travel/lanbeifang578/h5/#/pages/travel/'
@@ -48,20 +44,21 @@ test.describe('travel tab', () => {
 
     // Page 2 fails once: it is asked again, then page 3 follows.
     await server.script(ROUTES, [{ status: 500, raw: 'busy' }])
-    await scrollTo(page, 'pages/tour/index', 'bottom')
+    await scrollBox(scroller(page, 'pages/tour/index'), 'bottom')
     await expect.poll(() => routePages(server)).toEqual(['1', '2'])
-    await scrollTo(page, 'pages/tour/index', 0)
-    await scrollTo(page, 'pages/tour/index', 'bottom')
+    await scrollBox(scroller(page, 'pages/tour/index'), 0)
+    await scrollBox(scroller(page, 'pages/tour/index'), 'bottom')
     await expect.poll(() => routePages(server)).toEqual(['1', '2', '2'])
     await expect(page.locator(`${TOUR} [data-test="route-card"]`)).toHaveCount(20)
-    await scrollTo(page, 'pages/tour/index', 'bottom')
+    await scrollBox(scroller(page, 'pages/tour/index'), 'bottom')
     await expect.poll(() => routePages(server)).toEqual(['1', '2', '2', '3'])
     await expect(page.locator(`${TOUR} [data-test="route-card"]`)).toHaveCount(23)
 
     // Shown again: nothing is loaded.
     await tabItem(page, '首页').click()
     await tabItem(page, '旅游').click()
-    await page.waitForTimeout(300)
+    await expect(page.locator(TOUR)).toBeVisible()
+    await settle(page)
     expect(await server.log(SECTIONS)).toHaveLength(1)
   })
 
@@ -82,10 +79,10 @@ test.describe('travel tab', () => {
     await openTour(page)
     const bar = page.locator(`${TOUR} [data-test="tour-bar"]`)
     await expect(bar).not.toHaveClass(/tour__bar--on/)
-    await scrollTo(page, 'pages/tour/index', 60)
+    await scrollBox(scroller(page, 'pages/tour/index'), 60)
     await expect(bar).toHaveClass(/tour__bar--on/)
     await expect(bar).toHaveCSS('background-color', 'rgb(2, 175, 121)')
-    await scrollTo(page, 'pages/tour/index', 20)
+    await scrollBox(scroller(page, 'pages/tour/index'), 20)
     await expect(bar).not.toHaveClass(/tour__bar--on/)
   })
 
@@ -163,10 +160,10 @@ test.describe('travel orders', () => {
     expect(await queries(server)).toEqual([{ status: '', page: 1 }])
     await page.screenshot({ path: test.info().outputPath('tour-orders.png') })
 
-    await scrollTo(page, 'pages/tour/orderlist', 'bottom')
+    await scrollBox(scroller(page, 'pages/tour/orderlist'), 'bottom')
     await expect.poll(async () => (await queries(server)).length).toBe(2)
     await expect(cards(page)).toHaveCount(20)
-    await scrollTo(page, 'pages/tour/orderlist', 'bottom')
+    await scrollBox(scroller(page, 'pages/tour/orderlist'), 'bottom')
     await expect.poll(async () => (await queries(server)).map((q) => q.page)).toEqual([1, 2, 3])
     await expect(cards(page)).toHaveCount(28)
 
@@ -175,7 +172,7 @@ test.describe('travel orders', () => {
     await expect.poll(async () => (await queries(server)).at(-1)).toEqual({ status: 4, page: 1 })
     await expect(cards(page)).toHaveCount(4)
     await tab(page, '已结算').click()
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await queries(server)).toHaveLength(4)
 
     await tab(page, '待结算').click()
@@ -194,7 +191,8 @@ test.describe('travel orders', () => {
     await expect.poll(async () => (await queries(server)).length).toBe(2)
     await tab(page, '已退款').click()
     await expect(cards(page)).toHaveCount(4)
-    await page.waitForTimeout(2000)
+    // Past the late 已付款 reply.
+    await settle(page)
     await expect(cards(page)).toHaveCount(4)
     for (const s of await cards(page).locator('[data-role="state"]').allTextContents()) expect(s.trim()).toBe('已退款')
   })
