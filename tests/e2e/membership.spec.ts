@@ -90,7 +90,9 @@ test.describe('membership centre', () => {
     await shell(page, M).getByRole('button', { name: '立即开通会员卡' }).click()
     await expect(shell(page, RESULT)).toBeVisible()
     expect(page.url()).toContain('order_class=membership_card_order')
-    expect(await server.log('order/detail')).toEqual(expect.any(Array))
+    // No cashier on the way: the result page asks the membership order itself.
+    await expect.poll(async () => (await server.log('order/detail')).map((e) => e.query.order_class)).toEqual(['membership_card_order'])
+    expect((await stack(page)).map((e) => e.path)).not.toContain(CASHIER)
   })
 })
 
