@@ -158,12 +158,13 @@ test.describe('forced upgrade', () => {
         const popup = page.context().waitForEvent('page')
         await answerDialog(page)
         expect((await popup).url()).toMatch(c.url)
-        await expect(closed(page)).toBeAttached({ timeout: 3000 })
+        await expect(closed(page)).toBeAttached()
         const after = await page.evaluate(() => {
           const w = window as unknown as { tapAt?: number; closedAt?: number }
           return (w.closedAt ?? 0) - (w.tapAt ?? 0)
         })
         expect(after).toBeGreaterThan(800)
+        expect(after).toBeLessThan(3000)
         await expect(closed(page)).toContainText('应用已关闭')
       })
     })
