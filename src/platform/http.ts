@@ -143,7 +143,10 @@ export interface DownloadResult {
 }
 
 export async function download(url: string, timeout?: number): Promise<DownloadResult> {
-  return send(url, { method: 'GET' }, timeout, async (res) =>
-    res.status === 200 ? { status: res.status, blob: await res.blob() } : { status: res.status },
-  )
+  return send(url, { method: 'GET' }, timeout, async (res) => {
+    if (res.status === 200) return { status: res.status, blob: await res.blob() }
+    // A body left unread keeps the request open and its connection taken.
+    await res.body?.cancel().catch(() => undefined)
+    return { status: res.status }
+  })
 }

@@ -1,6 +1,6 @@
 // The my tab, the personal centre with its user card, and settings.
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, recordToasts } from './fixtures'
+import { test, expect, open, signIn, recordToasts, settle } from './fixtures'
 
 const shown = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
 const my = (page: Page) => shown(page, 'pages/tab/my')
@@ -75,9 +75,11 @@ test.describe('my tab', () => {
     await expect(set.locator('[data-test="set-foot"]')).toContainText('《软件许可及服务协议》')
     await expect(set.locator('[data-test="set-foot"]')).toContainText('Copyright © 澜贝坊 All Rights Reserved')
     await page.screenshot({ path: test.info().outputPath('settings.png') })
+    const silent = await recordToasts(page)
     await set.getByText('检查更新').click()
     await expect.poll(async () => (await server.log('deploy/getversion')).length).toBe(1)
-    await page.waitForTimeout(300)
+    await settle(page)
+    expect(await silent()).toEqual([])
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 
     await server.flags({ appVersion: '391' })

@@ -2,9 +2,9 @@
 // server can answer: no uncaught error, no console error, and never a blank page
 // that says nothing. With bad rows among the good ones ("rows"), a page still
 // shows what it shows normally. Under normal answers each open is also checked with axe.
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { test, expect, signIn } from './fixtures'
+import { test, expect, settle, signIn } from './fixtures'
 import { DEFAULT_TITLE, pages, subPackages, type PageRecord } from '../../src/router/pages'
 
 test.use({ allowPageErrors: true })
@@ -79,12 +79,11 @@ const isApi = (url: string) => /\/addons\/vantor\/|\/prod-api\//.test(url)
 
 interface Watch {
   problems: string[]
-  inFlight: Set<Request>
   apiCalls: number
 }
 
 function watch(page: Page): Watch {
-  const w: Watch = { problems: [], inFlight: new Set(), apiCalls: 0 }
+  const w: Watch = { problems: [], apiCalls: 0 }
   page.on('pageerror', (e) => w.problems.push('uncaught: ' + String(e?.stack ?? e).split('\n').slice(0, 3).join(' | ')))
   page.on('console', (m) => {
     if (m.type() !== 'error') return
@@ -93,24 +92,9 @@ function watch(page: Page): Watch {
     w.problems.push('console: ' + m.text() + (m.location()?.url ? ` (${m.location().url.replace(/.*\/assets\//, '')})` : ''))
   })
   page.on('request', (r) => {
-    w.inFlight.add(r)
     if (isApi(r.url())) w.apiCalls++
   })
-  page.on('requestfinished', (r) => w.inFlight.delete(r))
-  page.on('requestfailed', (r) => w.inFlight.delete(r))
   return w
-}
-
-/** Waits until no request has been open for a quiet spell (the app's time-out included). */
-async function settle(page: Page, w: Watch, timeout: number): Promise<void> {
-  const until = Date.now() + timeout + 3_000
-  let quietSince = Date.now()
-  while (Date.now() < until) {
-    await page.waitForTimeout(50)
-    const open = [...w.inFlight].filter((r) => isApi(r.url()) || r.resourceType() === 'script' || r.resourceType() === 'stylesheet')
-    if (open.length) quietSince = Date.now()
-    else if (Date.now() - quietSince >= 250) return
-  }
 }
 
 // Texts of every toast, dialog and popup the page shows, kept even after they close.
@@ -159,7 +143,6 @@ const SIGNED_OUT_TOP: Record<string, string> = { 'pages/tab/my': 'pages/user/inf
 
 async function visit(page: Page, w: Watch, record: PageRecord, behaviour: Behaviour, normally?: Seen, axe = behaviour === 'normal'): Promise<string[]> {
   w.problems.length = 0
-  w.inFlight.clear()
   w.apiCalls = 0
   await page.goto('about:blank')
   await page.goto('./#/' + record.path)
@@ -167,7 +150,8 @@ async function visit(page: Page, w: Watch, record: PageRecord, behaviour: Behavi
   const over = SIGNED_OUT_TOP[record.path]
   const either = page.locator(`section[data-page="${record.path}"]:visible, section[data-page="${over}"]:visible`).first()
   await expect(over ? either : own, record.path).toBeVisible()
-  await settle(page, w, timeoutOf(behaviour))
+  // Every request answered or timed out, and what the page does with it done.
+  await settle(page)
   const onTop = over && !(await own.isVisible()) ? over : record.path
   const seen = await look(page, onTop)
   const found = [...w.problems]

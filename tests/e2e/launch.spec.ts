@@ -1,6 +1,6 @@
 // Start-up: the privacy agreement, the launch checks and their dialogs.
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, settle, type DemoServer } from './fixtures'
 
 const FORCED = 'deploy/getversiondownload2'
 const HOT = 'deploy/getversiondownload'
@@ -10,10 +10,10 @@ const BARRED_IOS = '旧版app无法使用，有新版本请到AppStore进行下�
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const closed = (page: Page) => page.locator('#app-closed')
 
-/** Waits until the hot-update check has been answered and a dialog would have had time to show. */
+/** Waits until both launch checks have been sent, answered and handled: a dialog of theirs is up by then. */
 async function afterChecks(page: Page, server: DemoServer): Promise<void> {
   await expect.poll(async () => (await server.log(HOT)).length).toBeGreaterThan(0)
-  await page.waitForTimeout(600)
+  await settle(page)
 }
 
 test.describe('privacy agreement at the first start', () => {
@@ -28,7 +28,7 @@ test.describe('privacy agreement at the first start', () => {
     )
     await expect(first).toContainText('\u3000\u3000你可阅读《用户隐私协议》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。')
     await expect(first.getByRole('button')).toHaveText(['同意并接受', '暂不同意'])
-    await page.waitForTimeout(800)
+    await settle(page)
     expect(await server.log()).toEqual([])
     await expect(page.locator('section[data-page]')).toHaveCount(0)
 
@@ -43,7 +43,7 @@ test.describe('privacy agreement at the first start', () => {
     await expect(page.getByRole('dialog', { name: /用户隐私协议|确认提示/ })).toHaveCount(0)
     await expect(page.getByRole('button', { name: '同意并继续' })).toHaveCount(0)
     await page.mouse.click(187, 420)
-    await page.waitForTimeout(500)
+    await settle(page)
     expect(await server.log()).toEqual([])
     await expect(page.locator('section[data-page]')).toHaveCount(0)
     expect(await page.evaluate(() => localStorage.getItem('privacyAgreed'))).toBeNull()
@@ -158,12 +158,13 @@ test.describe('forced upgrade', () => {
         const popup = page.context().waitForEvent('page')
         await answerDialog(page)
         expect((await popup).url()).toMatch(c.url)
-        await expect(closed(page)).toBeAttached({ timeout: 3000 })
+        await expect(closed(page)).toBeAttached()
         const after = await page.evaluate(() => {
           const w = window as unknown as { tapAt?: number; closedAt?: number }
           return (w.closedAt ?? 0) - (w.tapAt ?? 0)
         })
         expect(after).toBeGreaterThan(800)
+        expect(after).toBeLessThan(3000)
         await expect(closed(page)).toContainText('应用已关闭')
       })
     })
@@ -177,6 +178,7 @@ test.describe('forced upgrade', () => {
   })
 
   test('closed by the back key, the dialog ends its check without effect', async ({ page, server }) => {
+    await page.clock.install()
     await server.flags({ barredVersion: true })
     await open(page, '/pages/app/score/list')
     await expect(dialog(page)).toHaveCount(1)
@@ -184,7 +186,9 @@ test.describe('forced upgrade', () => {
     page.context().on('page', () => (opened = true))
     await page.goBack()
     await expect(dialog(page)).toHaveCount(0)
-    await page.waitForTimeout(1500)
+    // Past the moment a confirmed dialog would have ended the app.
+    await page.clock.runFor(1500)
+    await settle(page)
     expect(opened).toBe(false)
     await expect(closed(page)).toHaveCount(0)
     await expect(page.locator('section[data-page="pages/index/index"]')).toBeVisible()
@@ -218,17 +222,21 @@ test.describe('hot update', () => {
     expect((await server.log('deploy/package')).map((e) => e.query)).toEqual([{ version: '110' }])
     // The new package runs the launch again, as version 110: no second offer.
     await expect.poll(async () => (await server.log(HOT)).map((e) => e.query.version)).toEqual(['109', '110'])
-    await page.waitForTimeout(600)
+    await settle(page)
     await expect(dialog(page)).toHaveCount(0)
   })
 
   test('a failed download leaves the app running on its version', async ({ page, server }) => {
+    await page.clock.install()
     await server.flags({ update: { version: 110, content: '新版本' }, downloadFails: true })
     await open(page)
     await page.evaluate(() => ((window as any).__sameDocument = true))
     await answerDialog(page)
     await expect.poll(async () => (await server.log('deploy/package')).length).toBe(1)
-    await page.waitForTimeout(1000)
+    // Past the install sheet's 600 ms, had the failed download gone on to it.
+    await settle(page)
+    await page.clock.runFor(1000)
+    await settle(page)
     expect(await page.evaluate(() => (window as any).__sameDocument)).toBe(true)
     await expect(page.getByText('模拟安装更新包')).toHaveCount(0)
     await expect(closed(page)).toHaveCount(0)
@@ -239,11 +247,17 @@ test.describe('hot update', () => {
   })
 
   test('a package that cannot be installed leaves the app running', async ({ page, server }) => {
+    await page.clock.install()
     await server.flags({ update: { version: 110, content: '新版本', wgtUrl: server.url + 'uploads/not-a-package.png' } })
     await open(page)
     await page.evaluate(() => ((window as any).__sameDocument = true))
+    const downloaded = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/uploads/not-a-package.png'))
     await answerDialog(page)
-    await page.waitForTimeout(1200)
+    await downloaded
+    // Past the install sheet's 600 ms, had the package been taken.
+    await settle(page)
+    await page.clock.runFor(1200)
+    await settle(page)
     expect(await page.evaluate(() => (window as any).__sameDocument)).toBe(true)
     await expect(closed(page)).toHaveCount(0)
   })

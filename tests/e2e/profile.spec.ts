@@ -1,6 +1,6 @@
 // The profile with its avatar upload and registration area, and real-name authentication with its fee.
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog } from './fixtures'
+import { test, expect, open, signIn, answerDialog, pauseClock, recordToasts, settle } from './fixtures'
 
 const SECOND = '13800000001'
 const shown = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
@@ -47,7 +47,7 @@ test.describe('profile', () => {
     expect((await server.log('user/profile')).map((e) => e.body)).toEqual([{ area_text: '广东省/广州市/番禺区' }])
     // Set once: the row no longer opens the select.
     await profile(page).locator('[data-test="info-area"]').click()
-    await page.waitForTimeout(300)
+    await settle(page)
     await expect(picker(page)).toHaveCount(0)
     const member = (await server.state()).members.find((m: any) => m.mobile === SECOND)
     expect([member.full_area_name, member.area_id > 0]).toEqual(['广东省/广州市/番禺区', true])
@@ -123,9 +123,11 @@ test.describe('profile', () => {
     await openWithRecord(page, '/pages/user/info')
     let opened = false
     page.on('filechooser', () => (opened = true))
+    const toasts = await recordToasts(page)
     await profile(page).locator('[data-test="info-avatar"]').click()
-    await page.waitForTimeout(800)
+    await settle(page)
     expect(opened).toBe(false)
+    expect(await toasts()).toEqual([])
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   })
 
@@ -163,6 +165,15 @@ test.describe('real-name authentication', () => {
   const ID = '11010119900307123X'
   const page18 = (page: Page) => shown(page, 'pages/user/info-list/name-authentication')
 
+  /** On a paused clock since before the success: the sign centre opens 2000 ms after it, not before. */
+  async function signCentreAfter2s(page: Page) {
+    await page.clock.runFor(1900)
+    await expect(shown(page, 'pages/tab/sign')).toHaveCount(0)
+    await page.clock.runFor(100)
+    await page.clock.resume()
+    await expect(shown(page, 'pages/tab/sign')).toHaveCount(1)
+  }
+
   async function fill(page: Page) {
     await page18(page).getByLabel('真实姓名').fill('林小贝')
     await page18(page).getByLabel('身份证号').fill(ID)
@@ -170,21 +181,25 @@ test.describe('real-name authentication', () => {
   }
 
   test('fee paid: the verification form-encoded, its message, the sign centre 2000 ms later', async ({ page, server }) => {
+    await page.clock.install()
     await server.flags({ identifyFeePaid: true })
     await signIn(page, server, SECOND)
     await openWithRecord(page, '/pages/user/info-list/name-authentication')
     await fill(page)
     await page.screenshot({ path: test.info().outputPath('real-name.png') })
+    // From the tap on, the page's time moves only when the test says so.
+    await pauseClock(page)
     await page18(page).getByRole('button', { name: '提交' }).click()
     await expect(toastText(page, '认证成功')).toBeVisible()
     const [verify] = await server.log('Idverify/Identfy')
     expect(verify!.headers['content-type']).toContain('application/x-www-form-urlencoded')
     expect(verify!.body).toEqual({ metaInfo: '{}', certName: '林小贝', certNo: ID, tel: SECOND })
     expect(await server.log('Idverify/wechatpay')).toEqual([])
-    await expect(shown(page, 'pages/tab/sign')).toHaveCount(1, { timeout: 4000 })
+    await signCentreAfter2s(page)
   })
 
   test('fee unpaid: WeChat Pay first; a failure stops, a success verifies', async ({ page, server }) => {
+    await page.clock.install()
     await signIn(page, server, SECOND)
     await openWithRecord(page, '/pages/user/info-list/name-authentication')
     await fill(page)
@@ -197,10 +212,12 @@ test.describe('real-name authentication', () => {
     expect((await server.log('Idverify/wechatpay')).map((e) => e.body)).toEqual([{ name: '林小贝', code: ID }])
 
     await page18(page).getByRole('button', { name: '提交' }).click()
+    await expect(sheet.getByRole('button', { name: '支付成功' })).toBeVisible()
+    await pauseClock(page)
     await sheet.getByRole('button', { name: '支付成功' }).click()
     await expect(toastText(page, '认证成功')).toBeVisible()
     expect(await server.log('Idverify/Identfy')).toHaveLength(1)
-    await expect(shown(page, 'pages/tab/sign')).toHaveCount(1, { timeout: 4000 })
+    await signCentreAfter2s(page)
   })
 
   test('a double tap sends one fee check; a refused prepay opens no sheet', async ({ page, server }) => {
@@ -211,8 +228,8 @@ test.describe('real-name authentication', () => {
     await fill(page)
     await page18(page).getByRole('button', { name: '提交' }).dblclick()
     await expect(toastText(page, '下单失败')).toBeVisible()
+    await settle(page)
     expect(await server.log('Idverify/ispay')).toHaveLength(1)
-    await page.waitForTimeout(300)
     await expect(page.locator('.sim-pay')).toHaveCount(0)
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   })

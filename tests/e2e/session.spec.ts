@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn } from './fixtures'
+import { test, expect, open, signIn, pauseClock, recordToasts, settle } from './fixtures'
 
 const dialog = (page: Page) => page.locator('.auth-modal')
 const toastText = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
@@ -107,6 +107,7 @@ test('the demo account signs in; the token goes with every later call and surviv
 })
 
 test('SMS login with the code button counting down', async ({ page, server }) => {
+  await page.clock.install()
   await openDialog(page)
   await dialog(page).getByRole('tab', { name: '验证码登录' }).click()
   const mobile = dialog(page).getByLabel('手机号')
@@ -118,12 +119,17 @@ test('SMS login with the code button counting down', async ({ page, server }) =>
   expect(await server.log('sms/send')).toEqual([])
 
   await mobile.fill('13800138000')
+  // Still while the countdown is read; running again for the login after it.
+  await pauseClock(page)
   await smsButton.click()
-  await expect(smsButton).toHaveText(/^(60|59)s后重新获取$/)
+  await expect(smsButton).toHaveText('60s后重新获取')
   await expect(smsButton).toBeDisabled()
-  await expect(smsButton).toHaveText(/^(57|58)s后重新获取$/, { timeout: 4000 })
+  await page.clock.runFor(2000)
+  await expect(smsButton).toHaveText('58s后重新获取')
   await smsButton.click({ force: true })
+  await settle(page)
   expect((await server.log('sms/send')).map((e) => e.body)).toEqual([{ mobile: '13800138000', event: 'mobilelogin' }])
+  await page.clock.resume()
 
   await dialog(page).getByLabel('验证码').fill('123456')
   await dialog(page).getByRole('button', { name: '登录', exact: true }).click()
@@ -177,19 +183,34 @@ test('a 401 logs the member out; the next action opens the dialog again', async 
 
 test('a barred member sees the notice until the app closes 5 s later', async ({ page, server }) => {
   await openDialog(page)
+  const toasts = await recordToasts(page)
+  // Timed inside the page: on a busy machine a check may come late. (No page
+  // clock: the closing app stops every timer by id, and a faked clock's ids are huge.)
+  await page.evaluate(() => {
+    const times: Record<string, number> = ((window as unknown as { __times: Record<string, number> }).__times = {})
+    const note = (what: string) => (times[what] ??= performance.now())
+    new MutationObserver(() => {
+      const up = [...document.querySelectorAll('.van-toast')].some((el) => el.textContent?.includes('5秒后将会关闭APP') && el.checkVisibility())
+      if (up) note('shown')
+      else if (times.shown !== undefined) note('gone')
+      if (document.getElementById('app-closed')) note('closed')
+    }).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true })
+  })
   await passwordLogin(page, '13800000002', '123456')
   const notice = toastText(page, '当前用户不合法,5秒后将会关闭APP!')
   await expect(notice).toBeVisible()
-  const shown = Date.now()
   const closed = page.locator('#app-closed')
   await expect(closed).toBeHidden()
   // A failure reported meanwhile does not take the notice's place.
   await server.script('cart', [{ code: 0, msg: '购物车繁忙' }])
   expect((await appCall(page, 'cart.index')).code).toBe(0)
-  await page.waitForTimeout(1500)
   await expect(notice).toBeVisible()
   await expect(toastText(page, '购物车繁忙')).toHaveCount(0)
   await expect(closed).toBeVisible({ timeout: 8000 })
-  expect(Date.now() - shown).toBeGreaterThan(4000)
   await expect(closed).toContainText('应用已关闭')
+  const times = await page.evaluate(() => (window as unknown as { __times: Record<string, number> }).__times)
+  expect(times.closed - times.shown).toBeGreaterThan(4500)
+  // The notice stayed up until the app closed.
+  expect(times.gone ?? Infinity).toBeGreaterThanOrEqual(times.closed)
+  expect(await toasts()).not.toContain('购物车繁忙')
 })

@@ -1,6 +1,7 @@
 // The app shell: tabs, the page stack, the address bar and the browser's back button.
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn } from './fixtures'
+import { test, expect, open, signIn, settle } from './fixtures'
+import { scrollBox } from './stack'
 
 type Op = 'push' | 'replace' | 'replaceAll' | 'pushTab' | 'back'
 
@@ -42,7 +43,7 @@ async function fillPage(page: Page, path: string, text: string, scroll: number):
     ;(box.querySelector('input') as HTMLInputElement).dataset.mark = text
   }, text)
   await shell(page, path).locator('.e2e-input').fill(text)
-  await shell(page, path).locator('.page-shell__scroll').evaluate((el, y) => el.scrollTo({ top: y }), scroll)
+  await scrollBox(shell(page, path).locator('.page-shell__scroll'), scroll)
 }
 
 async function pageState(page: Page, path: string): Promise<{ value: string; scroll: number }> {
@@ -142,7 +143,7 @@ test.describe('page stack', () => {
     await expect(shell(page, A)).toHaveCount(0)
     // A phone has no forward: the page shown stays.
     await page.goForward()
-    await page.waitForTimeout(300)
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     await expect(visibleShell(page, 'pages/index/index')).toHaveCount(1)
     await expect(shell(page, A)).toHaveCount(0)
   })
@@ -302,7 +303,7 @@ test.describe('login dialog', () => {
       g.$http('user.info').catch(() => undefined)
     })
     await expect(shown(page)).toHaveCount(1)
-    await page.waitForTimeout(300)
+    await settle(page)
     await expect(shown(page)).toHaveCount(1)
   })
 
@@ -318,14 +319,14 @@ test.describe('login dialog', () => {
     await expect(shown(page)).toHaveCount(1)
     await page.goBack()
     await expect(visibleShell(page, 'pages/order/list')).toHaveCount(1)
-    await page.waitForTimeout(300)
+    await settle(page)
     await expect(shown(page)).toHaveCount(1)
   })
 
   test('opens once on a page that hosts its own', async ({ page }) => {
     await open(page, '/pages/user/address/list')
     await expect(shown(page)).toHaveCount(1)
-    await page.waitForTimeout(300)
+    await settle(page)
     await expect(shown(page)).toHaveCount(1)
   })
 })
@@ -381,7 +382,7 @@ test.describe('web view and chat', () => {
     const frame = visibleShell(page, 'pages/public/webview').locator('iframe')
     expect((await frame.getAttribute('sandbox'))!.split(' ')).not.toContain('allow-popups')
     await expect(page.frameLocator('section[data-page="pages/public/webview"] iframe').locator('#s')).toHaveText('blocked')
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(opened).toEqual([])
   })
 

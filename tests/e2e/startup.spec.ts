@@ -1,7 +1,7 @@
 // The first start and the home tab as a phone opens them: the shell painted by
 // index.html alone, the start-up requests each sent once and early, and the
 // sub-package chunks loaded only after the first screen has its pictures.
-import { test, expect, open } from './fixtures'
+import { test, expect, open, settle } from './fixtures'
 
 test('index.html draws the title area and the tab bar before any script runs', async ({ browser, server }) => {
   const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 375, height: 812 }, isMobile: true, locale: 'zh-CN' })
@@ -30,7 +30,7 @@ test('the app replaces the shell when it mounts', async ({ page }) => {
 test('the start-up requests and the banner\'s go out once each', async ({ page, server }) => {
   await open(page)
   await expect(page.locator('[data-test="home-banner"] img').first()).toBeVisible()
-  await page.waitForTimeout(500)
+  await settle(page)
   for (const path of ['index/init', 'api/adszone/getAdsByMark', 'deploy/getversiondownload', 'deploy/getversiondownload2']) {
     expect((await server.log(path)).length, path).toBe(1)
   }

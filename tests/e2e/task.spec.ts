@@ -1,6 +1,6 @@
 // The task centre and the guide pages, as a member sees them.
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog } from './fixtures'
+import { test, expect, open, signIn, answerDialog, settle } from './fixtures'
 
 const TASK = '[data-page="pages/index/task"]'
 const task = (page: Page) => page.locator(TASK)
@@ -46,7 +46,8 @@ test.describe('signed in', () => {
     await expect(loginDialog(page)).toBeHidden()
     expect(await server.log('task/getUserInfo')).toHaveLength(1)
     expect((await server.log('api/adszone/getAdsByMark'))[0].body).toEqual({ mark: 'task' })
-    await page.waitForTimeout(600)
+    await expect(task(page).locator('.task__ad img').first()).toBeVisible()
+    await settle(page)
     await page.screenshot({ path: test.info().outputPath('task-centre.png') })
 
     await task(page).getByRole('button', { name: '团队等级', exact: true }).click()
@@ -139,7 +140,7 @@ test.describe('signed in', () => {
     await expect(task(page).locator('[data-test="transfer"]')).toHaveText('转赠')
     // A day state of null opens no gate.
     await task(page).getByRole('button', { name: '签到', exact: true }).click()
-    await page.waitForTimeout(300)
+    await settle(page)
     await expect(modal(page)).toHaveCount(0)
     await task(page).getByRole('button', { name: '团队等级', exact: true }).click()
     await expect(page.locator('.van-dialog').filter({ hasText: '查看团队等级' })).toContainText('直推活跃度：')
@@ -150,7 +151,7 @@ test('the three guide pages open logged out and send nothing of their own', asyn
   // What the app sends at launch, on a page that sends nothing itself.
   await open(page, '/pages/no/such/page')
   await expect(page.locator('[data-page="pages/public/404"]')).toBeVisible()
-  await page.waitForLoadState('networkidle')
+  await settle(page)
   const launch = new Set((await server.log()).map((e) => e.path))
   const pages: [string, string][] = [
     ['task_guide', '指南'],
@@ -163,7 +164,7 @@ test('the three guide pages open logged out and send nothing of their own', asyn
     await open(page, '/pages/index/taskComponents/' + name)
     const shell = page.locator(`[data-page="pages/index/taskComponents/${name}"]`)
     await expect(shell).toContainText(text)
-    await page.waitForLoadState('networkidle')
+    await settle(page)
     const own = (await server.log()).map((e) => e.path).filter((p) => !launch.has(p))
     expect(own, name).toEqual([])
   }

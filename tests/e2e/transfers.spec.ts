@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog, pauseClock, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, pauseClock, settle, type DemoServer } from './fixtures'
 
 const G = 'pages/tab/give'
 const W = 'pages/user/wallet/give'
@@ -129,7 +129,7 @@ test.describe('转赠 from the wallet', () => {
     await page.clock.runFor(600)
     await expect.poll(async () => (await server.log('user/energyToUserHandFee')).length).toBe(3)
     await expect(shell(page, W).locator('[data-role="fee-score"]')).toHaveText('扣除手续费：1 X分')
-    await page.waitForTimeout(1000)
+    await settle(page)
     await expect(shell(page, W).locator('[data-role="fee-score"]')).toHaveText('扣除手续费：1 X分')
 
     await energy.fill('')
@@ -149,7 +149,7 @@ test.describe('转赠 from the wallet', () => {
     await field(page, 'account').fill('13800000101')
     await shell(page, W).getByRole('button', { name: '搜索' }).click()
     await field(page, 'account').fill('13800000104')
-    await page.waitForTimeout(1200)
+    await settle(page)
     await expect(shell(page, W).locator('[data-role="found"]')).toHaveCount(0)
     await shell(page, W).getByRole('button', { name: '确认转赠' }).click()
     await expect(toastText(page, '请搜索账号是否存在')).toBeVisible()

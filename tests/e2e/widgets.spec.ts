@@ -1,4 +1,4 @@
-import { test, expect, open, signIn } from './fixtures'
+import { test, expect, open, signIn, settle } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const detail = (page: Page) => page.locator('[data-page="pages/goods/detail"]').last()
@@ -127,8 +127,9 @@ test.describe('ad banner', () => {
 
     await items.nth(2).dispatchEvent('click')
     await items.nth(3).dispatchEvent('click')
-    await page.waitForTimeout(300)
+    await settle(page)
     expect((await stackTop(page)).path).toBe('pages/tab/shoplist')
+    await expect(mall).toBeVisible()
     expect(await page.evaluate(() => (window as unknown as { __adRan?: number }).__adRan)).toBeUndefined()
     // The banner loaded once, on mounting.
     const marks = (await server.log('api/adszone/getAdsByMark')).map((e) => e.body?.mark)

@@ -3,7 +3,7 @@ import { API_URL } from '@/env'
 import {
   $hmsg, $http, EXPIRED_TEXT, installRejectionFilter, isSessionRejection, NO_TOKEN_TEXT, RequestError, setSessionHooks,
 } from '@/api/request'
-import { setNetworkTimeout } from '@/platform/http'
+import { download, setNetworkTimeout } from '@/platform/http'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { failToast, hideLoading, showLoading, toast } from '@/platform/ui'
 
@@ -347,5 +347,16 @@ describe('the global rejection filter', () => {
     const broken = await $http('user.info').catch((r: unknown) => r)
     await settle()
     expect([refused, expired, broken].map(isSessionRejection)).toEqual([true, true, false])
+  })
+})
+
+describe('package download', () => {
+  it.each([200, 404, 500])('status %i: the body is read or let go, never left open', async (status) => {
+    const res = text('package', status)
+    autoReply = () => res
+    const got = await download('https://shop.example/pkg')
+    expect(got.status).toBe(status)
+    expect(got.blob ? await got.blob.text() : undefined).toBe(status === 200 ? 'package' : undefined)
+    expect(res.bodyUsed).toBe(true)
   })
 })
