@@ -847,6 +847,15 @@ async function round(page: Page, server: DemoServer, row: Row, n: number, reply:
   await settle(page)
   expect(await sent(server, row.path), 'the second tap sends nothing').toBe(before + 1)
   if (row.question) await expect(row.question(page), 'one question for two taps').toHaveCount(0)
+  await stillScreen(page)
+}
+
+/**
+ * Waits until no popup or dialog is opening or closing: the next round looks at
+ * whether its popup is open, which a popup in its leave transition still is.
+ */
+async function stillScreen(page: Page): Promise<void> {
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]'), 'a popup still moving').toHaveCount(0)
 }
 
 test.describe('a double tap sends once', () => {

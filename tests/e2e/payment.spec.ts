@@ -333,7 +333,9 @@ test('scan-to-pay shows the code, saves it, and learns the payment from the orde
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: 'result=success',
   })
-  await expect(page.locator(RESULT).locator('[data-role="state"]')).toHaveText('支付成功', { timeout: 10_000 })
+  // The cashier reads the order every 3 s while the code is shown.
+  await page.clock.runFor(3000)
+  await expect(page.locator(RESULT).locator('[data-role="state"]')).toHaveText('支付成功')
   expect((await orderState(server, 5000)).pay_type).toBe('sxpay_qr')
 })
 
