@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, open, signIn, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, settle, type DemoServer } from './fixtures'
 
 const NEW = '[data-page="pages/app/shop/applyNew"]'
 const OLD = '[data-page="pages/app/shop/apply"]'
@@ -168,7 +168,8 @@ test.describe('new shop application', () => {
         await expect.poll(async () => (await stackTop(page)).path).toBe('pages/index/index')
         return
       }
-      await page.waitForTimeout(500)
+      // The record has been read and shown: no notice for it.
+      await settle(page)
       await expect(notice).toBeHidden()
       if (status === 1) {
         await expect(input(form, 'username')).toHaveValue('lanbei_boss')
@@ -188,7 +189,7 @@ test.describe('new shop application', () => {
     let opened = false
     page.on('filechooser', () => (opened = true))
     await page.locator(NEW).locator('[data-tile="logo"] button').click()
-    await page.waitForTimeout(800)
+    await settle(page)
     expect(opened).toBe(false)
     expect(await server.log('index/upload')).toHaveLength(0)
   })

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog, recordToasts, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, recordToasts, settle, type DemoServer } from './fixtures'
 
 // The gift box (goods 60) takes all four delivery kinds; the apple (goods 1) express and pick-up.
 const GIFT = { goods_id: 60, sku_price_id: 6001, goods_num: 1, goods_price: '128.00' }
@@ -333,7 +333,7 @@ test.describe('checkout', () => {
     await page.mouse.click(180, 100)
     await popupClosed(page)
     await expect(dispatchRow(page)).toContainText('商家配送')
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await pres(server)).toHaveLength(before + 1)
   })
 
@@ -350,7 +350,8 @@ test.describe('checkout', () => {
     await couponRow.click()
     await page.getByRole('button', { name: '不使用优惠券' }).click()
     await expect.poll(async () => (await pres(server)).length).toBe(before + 2)
-    await page.waitForTimeout(2000)
+    // Past the late reply of the coupon's pre-order: the total is still the one without it.
+    await settle(page)
     await expect(amount(page, 'total')).toHaveText('￥136.00')
   })
 
@@ -557,8 +558,11 @@ test.describe('checkout', () => {
     await expect(text).toContainText('选择“到店使用”的订单')
     await expect(page).toHaveTitle('到店自提服务协议')
     expect((await server.log('index/richtext'))[0].query).toEqual({ id: '2' })
-    await text.getByText('点击查看更多说明').click()
-    await page.waitForTimeout(300)
+    // The javascript: address is gone, so the tap has nothing to run.
+    const link = text.getByText('点击查看更多说明')
+    await expect(link).not.toHaveAttribute('href', /^\s*javascript:/i)
+    await link.click()
+    await settle(page)
     await expect(text).toBeVisible()
     expect(await page.evaluate(() => [(window as any).__richTextScriptRan, (window as any).__richTextHandlerRan, (window as any).__richTextLinkRan])).toEqual([
       undefined, undefined, undefined,

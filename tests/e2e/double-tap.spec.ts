@@ -2,7 +2,7 @@
 // runs: one request, the button usable again after a refusal and after a broken
 // reply, and after a success what its page does (usable, gone, or another page).
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog, readyDialog, type DemoServer, type Scripted } from './fixtures'
+import { test, expect, open, signIn, answerDialog, readyDialog, settle, type DemoServer, type Scripted } from './fixtures'
 import { stack } from './stack'
 
 /** What follows a success: the button works again, the page is left, or a check of the row's own. */
@@ -441,9 +441,10 @@ const ROWS: Row[] = [
       await shell(page, city).locator('.van-radio', { hasText: '区县合伙人' }).click()
       await shell(page, city).locator('[data-test="agency-city"]').click()
       const popup = page.locator('[data-test="region-popup"]')
-      for (const n of ['浙江省', '宁波市', '江北区']) {
-        await popup.locator('.van-picker-column__item', { hasText: n }).click()
-        await page.waitForTimeout(400)
+      for (const [i, n] of ['浙江省', '宁波市', '江北区'].entries()) {
+        const column = popup.locator('.van-picker-column').nth(i)
+        await column.locator('.van-picker-column__item', { hasText: n }).click()
+        await expect(column.locator('.van-picker-column__item--selected')).toHaveText(n)
       }
       await popup.getByRole('button', { name: '确认' }).click()
       await expect(popup).toBeHidden()
@@ -534,7 +535,7 @@ const ROWS: Row[] = [
     after: async (page) => {
       await expect(shell(page, PROFILE).locator('[data-test="info-area"]')).toContainText('广东省/广州市/番禺区')
       await shell(page, PROFILE).locator('[data-test="info-area"]').click()
-      await page.waitForTimeout(300)
+      await settle(page)
       await expect(areaPicker(page)).toHaveCount(0)
     },
   },
@@ -842,9 +843,19 @@ async function round(page: Page, server: DemoServer, row: Row, n: number, reply:
   await server.script(row.path, [{ delay: HOLD, ...reply }])
   await doubleTap(page, control)
   await expect.poll(() => sent(server, row.path), { message: 'the first tap sends' }).toBe(before + 1)
-  await page.waitForTimeout(HOLD + 400)
+  // Past the held reply and whatever it sets off at once.
+  await settle(page)
   expect(await sent(server, row.path), 'the second tap sends nothing').toBe(before + 1)
   if (row.question) await expect(row.question(page), 'one question for two taps').toHaveCount(0)
+  await stillScreen(page)
+}
+
+/**
+ * Waits until no popup or dialog is opening or closing: the next round looks at
+ * whether its popup is open, which a popup in its leave transition still is.
+ */
+async function stillScreen(page: Page): Promise<void> {
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]'), 'a popup still moving').toHaveCount(0)
 }
 
 test.describe('a double tap sends once', () => {
@@ -886,7 +897,9 @@ test('a tap that lands on a question while it is still opening does not answer i
           ;(opener as HTMLElement).click()
         }),
     )
-  await page.waitForTimeout(500)
+  // Past the question's guard too: the early tap was not kept for later.
+  await expect(readyDialog(page)).toBeVisible()
+  await settle(page)
   await expect(dialog(page)).toBeVisible()
   expect(await sent(server, 'address/del')).toBe(0)
   await answerDialog(page)

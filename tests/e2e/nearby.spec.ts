@@ -1,4 +1,4 @@
-import { test, expect, open } from './fixtures'
+import { test, expect, open, settle } from './fixtures'
 import type { Page } from '@playwright/test'
 import { stack, toBottom } from './stack'
 
@@ -50,12 +50,12 @@ test.describe('nearby shops page', () => {
     await expect(cards).toHaveCount(3 + 6)
     expect((await server.log('manystore.shop/list')).map((e) => e.body.page)).toEqual([1, 2, 2])
     await toBottom(nearby)
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(await server.log('manystore.shop/list')).toHaveLength(3)
 
     // A server shop opens its shop page; a sample opens nothing.
     await cards.nth(0).click()
-    await page.waitForTimeout(300)
+    await settle(page)
     expect((await stack(page)).pop()?.path).toBe('pages/index/nearbyShop')
     await cards.nth(3).click()
     await expect(shell(page, 'pages/nearbyShop/shopInfo')).toBeVisible()
@@ -109,6 +109,8 @@ test.describe('nearby shops page', () => {
 
 test.describe('shop category page', () => {
   test('sort changes: no order at first, one request for the last of quick changes, late replies dropped, later pages keep the order', async ({ page, server }) => {
+    // A sort is asked 500 ms after the last change: the test moves the page's clock past it.
+    await page.clock.install()
     await open(page, '/pages/nearbyShop/shopCategory')
     const cat = shell(page, 'pages/nearbyShop/shopCategory')
     const cards = cat.locator('[data-test="shop-card"]')
@@ -122,8 +124,9 @@ test.describe('shop category page', () => {
     await cat.evaluate((el) => {
       for (const tab of ['1', '3']) el.querySelector<HTMLElement>(`[data-tab="${tab}"]`)!.click()
     })
+    await page.clock.runFor(700)
+    await settle(page)
     await expect(cards).toHaveCount(5)
-    await page.waitForTimeout(700)
     expect((await bodies()).slice(1)).toEqual([{ trade_cat_id: '', page: 1, order: 'newest' }])
     await expect(cards.first()).toContainText('拱墅亲子乐园')
     await page.screenshot({ path: test.info().outputPath('shop-category.png') })
@@ -131,12 +134,15 @@ test.describe('shop category page', () => {
     // The sales reply comes late; the member has moved on to the price by then.
     await server.script('manystore.shop/list', [{ delay: 1500, pass: true }])
     await cat.locator('[data-tab="1"]').click()
+    await page.clock.runFor(500)
     await expect.poll(async () => (await bodies()).length).toBe(3)
     // The loading mask is up; the tap reaches the bar all the same.
     await cat.locator('[data-tab="2"]').dispatchEvent('click')
+    await page.clock.runFor(500)
     await expect.poll(async () => (await bodies()).length).toBe(4)
     await expect(cards.first()).toContainText('湖畔鲜果汁吧')
-    await page.waitForTimeout(1500)
+    // Past the late reply of the sales order.
+    await settle(page)
     await expect(cards).toHaveCount(5)
     await expect(cards.first()).toContainText('湖畔鲜果汁吧')
     expect((await bodies()).slice(2).map((b) => b.order)).toEqual(['sales', 'price_asc'])
@@ -233,6 +239,6 @@ test('special offers: the server page size, paging to the end', async ({ page, s
   await expect(cards).toHaveCount(13)
   await expect(offers.locator('.load-more-bar')).toHaveAttribute('data-status', 'nomore')
   await toBottom(offers)
-  await page.waitForTimeout(300)
+  await settle(page)
   expect((await server.log('goods/lists')).map((e) => e.query.page)).toEqual(['1', '2'])
 })

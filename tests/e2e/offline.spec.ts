@@ -1,4 +1,4 @@
-import { test, expect, open, signIn } from './fixtures'
+import { test, expect, open, signIn, settle } from './fixtures'
 import type { Page } from '@playwright/test'
 import { stack, toBottom } from './stack'
 
@@ -140,7 +140,7 @@ test.describe('offline goods detail', () => {
     await expect(detail(page).getByText('购买后30天内有效')).toBeVisible()
     await detail(page).getByRole('tab', { name: '商品详情' }).click()
     await expect(detail(page).getByText('鲜榨橙汁，现点现做。')).toBeVisible()
-    await page.waitForTimeout(300)
+    await settle(page)
     await expect(ad).toHaveCount(0)
     expect(await page.evaluate(() => Object.keys(window).filter((k) => k.startsWith('__offline')))).toEqual([])
   })
@@ -157,7 +157,7 @@ test.describe('offline goods detail', () => {
     await server.script('score_goods_sku_price/detail', [{ code: 0, msg: '兑换商品已下架' }])
     await open(page, '/pages/nearbyShop/offLineGoodsDetail?id=110&type=score')
     await expect.poll(async () => (await server.log('api/adszone/getAdsByMark')).length).toBe(1)
-    await page.waitForTimeout(300)
+    await settle(page)
     const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
     expect(toasts.filter((t) => t.includes('兑换商品已下架'))).toHaveLength(1)
     await expect(foot(page)).toHaveCount(0)
@@ -212,7 +212,8 @@ test.describe('sample shop pages', () => {
     await page.goBack()
     await expect(shop).toBeVisible()
     await expect(cards).toHaveCount(10)
-    await page.waitForTimeout(1700)
+    // Past the slow first reply: it adds nothing.
+    await settle(page)
     await expect(cards).toHaveCount(10)
     const titles = await cards.locator('.vantor-goods-card__title').allTextContents()
     expect(new Set(titles).size).toBe(10)
@@ -243,7 +244,7 @@ test.describe('sample shop pages', () => {
     await expect(cards).toHaveCount(30)
     await expect(shop.locator('.load-more-bar')).toHaveAttribute('data-status', 'nomore')
     await toBottom(shop)
-    await page.waitForTimeout(300)
+    await settle(page)
     expect((await server.log('goods/lists')).map((e) => e.query.page)).toEqual(['1', '2', '3'])
   })
 

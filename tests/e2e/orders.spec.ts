@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog, type DemoServer } from './fixtures'
+import { test, expect, open, signIn, answerDialog, settle, type DemoServer } from './fixtures'
+import { toBottom } from './stack'
 
 const LIST = '[data-page="pages/order/list"]'
 const DETAIL = '[data-page="pages/order/detail"]'
@@ -28,7 +29,7 @@ test.describe('order list', () => {
     await expect(cards(page)).toHaveCount(10)
     await page.screenshot({ path: test.info().outputPath('order-list.png') })
 
-    await page.locator(LIST).locator('.load-more-bar').scrollIntoViewIfNeeded()
+    await toBottom(page.locator(LIST))
     await expect.poll(async () => (await listRequests(server)).map((q) => q.page)).toEqual(['1', '2'])
     await expect.poll(() => cards(page).count()).toBeGreaterThan(10)
 
@@ -55,7 +56,7 @@ test.describe('order list', () => {
     await tab(page, 'noget').click()
     await expect(card(page, 6003)).toBeVisible()
     // Past the late reply: still only the orders awaiting receipt.
-    await page.waitForTimeout(2000)
+    await settle(page)
     const states = await cards(page).locator('[data-role="state"]').allTextContents()
     expect(states.length).toBeGreaterThan(0)
     for (const s of states) expect(s.trim()).toBe('待收货')

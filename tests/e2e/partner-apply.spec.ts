@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, open, signIn, answerDialog } from './fixtures'
+import { test, expect, open, signIn, answerDialog, settle } from './fixtures'
+import { stack } from './stack'
 
 const COFOUNDER = '[data-page="pages/app/originator/apply"]'
 const CITY = '[data-page="pages/app/city/apply"]'
@@ -136,9 +137,10 @@ test.describe('city and district partner application', () => {
     await page.locator(`${CITY} [data-test="agency-city"]`).click()
     const popup = page.locator('[data-test="region-popup"]')
     await expect(popup).toBeVisible()
-    for (const n of names) {
-      await popup.locator('.van-picker-column__item', { hasText: n }).click()
-      await page.waitForTimeout(400)
+    for (const [i, n] of names.entries()) {
+      const column = popup.locator('.van-picker-column').nth(i)
+      await column.locator('.van-picker-column__item', { hasText: n }).click()
+      await expect(column.locator('.van-picker-column__item--selected')).toHaveText(n)
     }
     await popup.getByRole('button', { name: '确认' }).click()
     await expect(popup).toBeHidden()
@@ -202,6 +204,7 @@ test.describe('city and district partner application', () => {
   })
 
   test('a district partner sends three ids; a back before the 500 ms leaves the page below in place', async ({ page, server }) => {
+    await page.clock.install()
     await signIn(page, server)
     await open(page, '/pages/tab/team')
     await expect(page.locator('[data-page="pages/tab/team"]')).toBeVisible()
@@ -225,8 +228,11 @@ test.describe('city and district partner application', () => {
     await shell.getByRole('button', { name: '提交申请' }).click()
     await expect(toastWith(page, '申请已提交，请等待审核')).toBeVisible()
     await expect(page.locator('[data-page="pages/index/shareone"]')).toBeVisible()
-    await page.waitForTimeout(800)
+    // Past the page's own way back.
+    await page.clock.runFor(800)
+    await settle(page)
     await expect(page.locator('[data-page="pages/index/shareone"]')).toBeVisible()
+    expect((await stack(page)).at(-1)?.path).toBe('pages/index/shareone')
     const body = (await server.log('form.city_service_provider/apply'))[0].body
     expect([body.agency_city, body.province_id, body.city_id, body.area_id]).toEqual(['浙江省/宁波市/江北区', '330000', '330200', '330205'])
   })

@@ -231,12 +231,15 @@ test('a double tap on "确认支付" sends one money.prepay', async ({ page, ser
 
 test.describe('countdown', () => {
   test('shows hours, ticks while shown and stops while the cashier is hidden', async ({ page, server }) => {
+    await page.clock.install()
     // The bank-card key preselected unchanged pays through the bank channel's page.
     await openCashier(page, server, 5009, ['sxpay', 'wallet'])
     const time = page.locator(`${CASHIER} [data-role="time"]`)
+    await page.clock.runFor(1000)
     await expect(time).toHaveText(/^支付剩余时间 01:0[45]:\d\d$/)
     const first = await time.textContent()
-    await expect(time).not.toHaveText(first!, { timeout: 3000 })
+    await page.clock.runFor(1000)
+    await expect(time).not.toHaveText(first!)
     // The bank-card row is on: the row the list's first key names.
     await expect(page.locator(`${CASHIER} .van-radio__icon--checked`)).toHaveCount(1)
     await expect(row(page, 'sxpay_bank').locator('.van-radio__icon--checked')).toBeVisible()
@@ -245,7 +248,7 @@ test.describe('countdown', () => {
     await expect(page.locator('[data-page="pages/public/webview"]')).toBeVisible()
     expect((await server.log('pay/prepay'))[0].body).toMatchObject({ payment: 'sxpay_bank' })
     const hidden = await time.textContent()
-    await page.waitForTimeout(2500)
+    await page.clock.runFor(2500)
     expect(await time.textContent()).toBe(hidden)
 
     // The member pays on the channel's page, then returns.
@@ -274,14 +277,14 @@ test.describe('countdown', () => {
     ['an order without a deadline has no time line', 5007, null],
   ] as const) {
     test(name, async ({ page, server }) => {
+      await page.clock.install()
       await openCashier(page, server, orderId, ['wallet'])
       await expect(page.locator(`${CASHIER} [data-role="amount"]`)).toHaveText('12.00')
       const time = page.locator(`${CASHIER} [data-role="time"]`)
+      // Past the countdown's first tick.
+      await page.clock.runFor(1500)
       if (line) await expect(time).toHaveText(line)
-      else {
-        await page.waitForTimeout(1500)
-        await expect(time).toHaveCount(0)
-      }
+      else await expect(time).toHaveCount(0)
       await expect(payButton(page)).toBeEnabled()
     })
   }
@@ -299,6 +302,7 @@ test('an order that failed to load cannot be paid', async ({ page, server }) => 
 })
 
 test('scan-to-pay shows the code, saves it, and learns the payment from the order', async ({ page, server }) => {
+  await page.clock.install()
   await openCashier(page, server, 5000, ['sxpay_qr'])
   await payButton(page).click()
   const qr = page.locator('[data-role="qr-popup"] img')
@@ -312,8 +316,9 @@ test('scan-to-pay shows the code, saves it, and learns the payment from the orde
   const box = (await preview.boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+  // The preview measures the press on the page's clock when the finger lifts.
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
-  await page.waitForTimeout(700)
+  await page.clock.runFor(700)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   const download = page.waitForEvent('download')
   await page.locator('.van-action-sheet').getByText('保存图片').click()
@@ -328,7 +333,9 @@ test('scan-to-pay shows the code, saves it, and learns the payment from the orde
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: 'result=success',
   })
-  await expect(page.locator(RESULT).locator('[data-role="state"]')).toHaveText('支付成功', { timeout: 10_000 })
+  // The cashier reads the order every 3 s while the code is shown.
+  await page.clock.runFor(3000)
+  await expect(page.locator(RESULT).locator('[data-role="state"]')).toHaveText('支付成功')
   expect((await orderState(server, 5000)).pay_type).toBe('sxpay_qr')
 })
 
