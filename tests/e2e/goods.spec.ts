@@ -109,7 +109,7 @@ test.describe('finding goods', () => {
     const mall = page.locator('[data-page="pages/tab/shoplist"]')
     await expect(mall.locator('.goods-list__card').first()).toBeVisible()
     await expect.poll(() => goodsCode.filter((c) => c.endsWith('sub'))).toEqual(['before sub'])
-    await page.waitForLoadState('networkidle')
+    await settle(page)
     tapped = true
     await mall.locator('.goods-list__card').first().click()
     await expect(detail(page).locator('.vt-price-card__title')).not.toBeEmpty()
@@ -257,8 +257,11 @@ test.describe('activities and failures', () => {
     await expect(detail(page).getByText('商品介绍：精选好物，放心选购。')).toBeVisible()
     await closeAd(page)
     await expect(detail(page).locator('.rich-text img')).toHaveCount(1)
-    await detail(page).getByText('点击查看更多说明').click()
-    await page.waitForTimeout(300)
+    // The javascript: address is gone, so the tap has nothing to run.
+    const link = detail(page).getByText('点击查看更多说明')
+    await expect(link).not.toHaveAttribute('href', /^\s*javascript:/i)
+    await link.click()
+    await settle(page)
     const ran = await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>
       return [w.__goodsScriptRan, w.__goodsHandlerRan, w.__goodsLinkRan]
