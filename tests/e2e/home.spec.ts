@@ -1,18 +1,12 @@
 import { test, expect, open, signIn, type DemoServer } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { qrText as qrTextOf } from './qr'
-import { toBottom } from './stack'
+import { stackTop, toBottom } from './stack'
 import QRCode from 'qrcode'
 
 const ROUTES = '/prod-api/travel/v3/path/frontend-recommend-list/578'
 const home = (page: Page) => page.locator('[data-page="pages/index/index"]')
 const view = (page: Page) => page.locator('[data-page="pages/index/view"]').last()
-
-async function stackTop(page: Page): Promise<{ path: string; query: Record<string, any> }> {
-  const saved = await page.evaluate(() => sessionStorage.getItem('__pageStack'))
-  const pages = JSON.parse(saved ?? '{}').pages ?? []
-  return pages[pages.length - 1]
-}
 
 const routePages = async (server: DemoServer) => (await server.log(ROUTES)).map((e) => e.query.pageNum)
 

@@ -7,6 +7,11 @@ export async function stack(page: Page): Promise<{ path: string; query: Record<s
   return JSON.parse(saved ?? '{}').pages ?? []
 }
 
+/** The page on top of the saved stack. */
+export async function stackTop(page: Page): Promise<{ path: string; query: Record<string, any> }> {
+  return (await stack(page)).at(-1)!
+}
+
 /**
  * Scrolls a container and tells the page at once: a real scroll event waits for
  * the next frame, and two scrolls within one frame would reach the page as one.

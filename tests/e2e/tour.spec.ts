@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect, open, settle, signIn, type DemoServer } from './fixtures'
-import { scrollBox } from './stack'
+import { scrollBox, stackTop } from './stack'
 
 const TOUR = '[data-page="pages/tour/index"]'
 const LIFE = '[data-page="pages/tour/lanbeifang578"]'
 const ORDERS = '[data-page="pages/tour/orderlist"]'
 const ROUTES = '/prod-api/travel/v3/path/frontend-recommend-list/578'
 const SECTIONS = '/prod-api/setup/page/appList'
-
-async function stackTop(page: Page): Promise<{ path: string; query: Record<string, any> }> {
-  const saved = await page.evaluate(() => sessionStorage.getItem('__pageStack'))
-  const pages = JSON.parse(saved ?? '{}').pages ?? []
-  return pages[pages.length - 1]
-}
 
 const scroller = (page: Page, path: string) => page.locator(`[data-page="${path}"] .page-shell__scroll`).last()
 
